@@ -1,0 +1,64 @@
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { LOCALE_ID, NgModule } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+
+import { environment } from '../environments/environment';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { displayLocale } from './display-locale';
+import { E2E_HOOKS } from './e2e-hooks';
+import { FUNCTIONS_REGION, emulatorProviders } from './firebase.service';
+import './locale-data';
+import { AppLauncherService } from './native/app-launcher.service';
+import { CameraService } from './native/camera.service';
+import { InAppBrowserService } from './native/in-app-browser.service';
+import { NativeHttpService } from './native/native-http.service';
+import { NetworkService } from './native/network.service';
+import { PhotoViewerService } from './native/photo-viewer.service';
+import { ShareService } from './native/share.service';
+import { SALON_CODE } from './salon-code';
+import { HttpLoaderFactory } from './translate-http.loader';
+
+/** The main salon code of this build. */
+export const PROJCODE = 'S640150';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ mode: 'md' }),
+    IonicStorageModule.forRoot({
+      name: `QUND${PROJCODE}`,
+      storeName: `QUND_object_db_${PROJCODE}`,
+      driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB],
+    }),
+    AppRoutingModule,
+  ],
+  providers: [
+    NetworkService,
+    AppLauncherService,
+    ShareService,
+    CameraService,
+    PhotoViewerService,
+    InAppBrowserService,
+    NativeHttpService,
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LOCALE_ID, useFactory: () => displayLocale(navigator.language) },
+    { provide: SALON_CODE, useValue: PROJCODE },
+    ...emulatorProviders(environment.useEmulators),
+    { provide: FUNCTIONS_REGION, useValue: 'europe-west1' },
+    provideHttpClient(),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
+    }),
+    ...E2E_HOOKS,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,54 @@
+/** Firebase web settings; empty in builds without networking. */
+export interface FirebaseWebConfig {
+  apiKey?: string;
+  authDomain?: string;
+  databaseURL?: string;
+  projectId?: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+  measurementId?: string;
+}
+
+/** Web addresses of the social networks whose profiles the app opens. */
+export interface SocialWebAddresses {
+  facebook: string;
+  twitter: string;
+  instagram: string;
+  linkedin: string;
+}
+
+/** LinkedIn OAuth2 client settings and hosts used to import a visitor's profile. */
+export interface LinkedInSettings {
+  clientId: string;
+  clientSecret: string;
+  redirectUri: string;
+  /** Host of the authorisation and token pages. */
+  authHost: string;
+  /** Host of the profile API. */
+  apiHost: string;
+}
+
+/** Build-time settings of one deployment. */
+export interface EnvironmentRecord {
+  production: boolean;
+  /** REST API base address; ends with "v1/". */
+  api_base_url: string;
+  /** Service-token endpoint of the users service. */
+  api_auth_url: string;
+  /** Service account that obtains the service token. */
+  username: string;
+  password: string;
+  firebaseConfig: FirebaseWebConfig;
+  /** Points Firebase auth, database and functions at the loopback emulators. */
+  useEmulators: boolean;
+  /** Store key of the push registration token. */
+  FIBTOKEN_K: string;
+  /** Registration service's password-reset addresses (production and staging deployments). */
+  resetPasswordUrl: string;
+  resetPasswordUrlStg: string;
+  /** Base address of the fair-map web application. */
+  fairMapUrl: string;
+  linkedin: LinkedInSettings;
+  socialWeb: SocialWebAddresses;
+}

@@ -1,0 +1,31 @@
+import { EnvironmentRecord } from './environment-record';
+
+// The local back-end stand-in (tools/local-backend) on the loopback host.
+const backend = 'http://127.0.0.1:3200';
+
+export const environment: EnvironmentRecord = {
+  production: true,
+  api_base_url: `${backend}/api/v1/`,
+  api_auth_url: `${backend}/users/v1/login/token`,
+  username: 'fairapp-local',
+  password: 'Loc4lPassw0rd',
+  firebaseConfig: {},
+  useEmulators: true,
+  FIBTOKEN_K: '_firebase_token_',
+  resetPasswordUrl: `${backend}/registration/v1/tickets/forgotPassword`,
+  resetPasswordUrlStg: `${backend}/registration/v1/tickets/forgotPassword`,
+  fairMapUrl: `${backend}/fairmap/`,
+  linkedin: {
+    clientId: 'local-linkedin-client',
+    clientSecret: 'local-linkedin-secret',
+    redirectUri: `${backend}/linkedin/callback`,
+    authHost: `${backend}/linkedin`,
+    apiHost: `${backend}/linkedin-api`,
+  },
+  socialWeb: {
+    facebook: 'https://www.facebook.com',
+    twitter: 'https://twitter.com',
+    instagram: 'https://www.instagram.com',
+    linkedin: 'https://www.linkedin.com',
+  },
+};
