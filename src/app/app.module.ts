@@ -32,7 +32,8 @@ export const PROJCODE = 'S640150';
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({ mode: 'md' }),
+    // Alerts and toasts render markup (after Ionic's own sanitiser), as the track legend needs.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     IonicStorageModule.forRoot({
       name: `QUND${PROJCODE}`,
       storeName: `QUND_object_db_${PROJCODE}`,

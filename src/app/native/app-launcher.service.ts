@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-/** Checks for and opens installed apps by their URL scheme or package name. */
+/** Hands links to the operating system: installed apps by scheme or package, else the system browser. */
 @Injectable({ providedIn: 'root' })
 export class AppLauncherService {
   /** A browser has no installed apps to hand a link to. */
@@ -14,8 +14,12 @@ export class AppLauncherService {
     return value;
   }
 
-  async open(url: string): Promise<boolean> {
-    const { completed } = await AppLauncher.openUrl({ url });
-    return completed;
+  /** Opens the link outside the app: the owning app or the system browser. */
+  async open(url: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await AppLauncher.openUrl({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener');
   }
 }
