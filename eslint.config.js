@@ -29,6 +29,13 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The shared display directives keep their established attribute names, without the app prefix.
+    files: ['src/app/directives/*.directive.ts'],
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: '' }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './tools/chromium.mjs';
 
 const appPort = 4300;
+const backendPort = 3200;
 
 export default defineConfig({
   testDir: './e2e',
@@ -17,6 +18,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
+    {
+      command: `node tools/local-backend/server.mjs --port ${backendPort} --quiet`,
+      url: `http://127.0.0.1:${backendPort}/__control/requests`,
+      reuseExistingServer: false,
+    },
     {
       command: `node tools/serve-static.mjs --dir dist/e2e/browser --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
