@@ -5,10 +5,8 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 /** Stored values are whole JSON-serialisable values. */
 export type StoredValue = unknown;
 
+/** The logged-in user's record (written at login, removed at logout). */
 export const USER_S_KEY = '_user_logged_in_';
-export const FIRST_LAUNCH_KEY = '_launched';
-export const REVIEWED_KEY = '_reviewed_activities_';
-export const CHAT_VISITS_KEY = '_chatroom_visits';
 
 /**
  * The one persistent key-value store of the app. Every operation waits until the
