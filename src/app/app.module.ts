@@ -9,6 +9,7 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 
 import { environment } from '../environments/environment';
+import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { displayLocale } from './display-locale';
@@ -24,6 +25,7 @@ import { PhotoViewerService } from './native/photo-viewer.service';
 import { ShareService } from './native/share.service';
 import { SALON_CODE } from './salon-code';
 import { HttpLoaderFactory } from './translate-http.loader';
+import { UtilsService } from './utils.service';
 
 /** The main salon code of this build. */
 export const PROJCODE = 'S640150';
@@ -52,6 +54,8 @@ export const PROJCODE = 'S640150';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useFactory: () => displayLocale(navigator.language) },
     { provide: SALON_CODE, useValue: PROJCODE },
+    ApiService,
+    UtilsService,
     ...emulatorProviders(environment.useEmulators),
     { provide: FUNCTIONS_REGION, useValue: 'europe-west1' },
     provideHttpClient(),

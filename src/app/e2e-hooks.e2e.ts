@@ -1,10 +1,12 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
+import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
 
 /** What the end-to-end tests reach through `window.fairApp`. */
 export interface E2eHook {
   storage: AppStorageService;
+  api: ApiService;
 }
 
 declare global {
@@ -15,6 +17,6 @@ declare global {
 
 export const E2E_HOOKS: EnvironmentProviders[] = [
   provideAppInitializer(() => {
-    window.fairApp = { storage: inject(AppStorageService) };
+    window.fairApp = { storage: inject(AppStorageService), api: inject(ApiService) };
   }),
 ];

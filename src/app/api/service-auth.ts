@@ -1,0 +1,91 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Observable, Subject, catchError, defer, of, retry, switchMap, take, throwError } from 'rxjs';
+
+import { utf8ToBase64 } from './base64';
+import { failureDetails } from './failure-details';
+
+/** The authorisation header of a call; absent until the first token has arrived. */
+export type HeaderSet = HttpHeaders | undefined;
+
+/** The app's own account at the users service. */
+export interface ServiceAccount {
+  tokenUrl: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * The service token behind every back-end call, and the rule that renews it once when
+ * a call meets a 401.
+ */
+export class ServiceAuth {
+  private currentHeaders: HeaderSet;
+  private readonly tokens = new Subject<void>();
+
+  /** Gives the header current at subscription time. */
+  readonly freshHeaders: Observable<HeaderSet> = defer(() => of(this.currentHeaders));
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly account: ServiceAccount,
+  ) {}
+
+  get headers(): HeaderSet {
+    return this.currentHeaders;
+  }
+
+  /** Emits once per new token; fails for good after a failed token request. */
+  get gotAuthToken(): Observable<void> {
+    return this.tokens.asObservable();
+  }
+
+  requestToken(): void {
+    const { tokenUrl, username, password } = this.account;
+    this.http
+      .post<string>(
+        tokenUrl,
+        { accountId: 1, username, password },
+        { headers: { 'Content-Type': 'application/json' } },
+      )
+      .subscribe({
+        next: (token) => {
+          this.currentHeaders = new HttpHeaders({
+            Authorization: `Basic ${utf8ToBase64(`${username}:${token}`)}`,
+          });
+          // Ignored once failed: waiting calls have been released with the error already.
+          this.tokens.next();
+        },
+        error: (error: unknown) => {
+          console.log('ApiService', 'service token request failed', ...failureDetails(error));
+          this.tokens.error(error);
+        },
+      });
+  }
+
+  /**
+   * Sends the request with the header current at that moment; a first 401 renews the token
+   * and sends it once more. Whatever failure is left reaches the caller.
+   */
+  wrap<T>(projfn: (headers: HeaderSet) => Observable<T>, operation: string): Observable<T> {
+    return this.freshHeaders.pipe(
+      switchMap((headers) => projfn(headers)),
+      retry({ count: 1, delay: (error: unknown) => this.renewalAfter(error) }),
+      catchError((error: unknown) => {
+        console.log('err', operation, ...failureDetails(error));
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private renewalAfter(error: unknown): Observable<void> {
+    if (!(error instanceof HttpErrorResponse) || error.status !== 401) {
+      return throwError(() => error);
+    }
+    return new Observable<void>((subscriber) => {
+      // Listen before asking, so a token that arrives at once is not missed; any new token will do.
+      const waiting = this.tokens.pipe(take(1)).subscribe(subscriber);
+      this.requestToken();
+      return waiting;
+    });
+  }
+}
