@@ -14,6 +14,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { displayLocale } from './display-locale';
 import { E2E_HOOKS } from './e2e-hooks';
+import { FiltersPageModule } from './filters/filters.module';
 import { FUNCTIONS_REGION, emulatorProviders } from './firebase.service';
 import './locale-data';
 import { AppLauncherService } from './native/app-launcher.service';
@@ -42,6 +43,7 @@ export const PROJCODE = 'S640150';
       driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB],
     }),
     AppRoutingModule,
+    FiltersPageModule,
   ],
   providers: [
     NetworkService,

@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DirectivesModule } from '../directives/directives.module';
+import { MapPage } from './map.page';
+
+const routes: Routes = [{ path: '', component: MapPage }];
+
+@NgModule({
+  declarations: [MapPage],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule],
+})
+export class MapPageModule {}

@@ -1,0 +1,23 @@
+import { NgModule, inject } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ChatPage } from './chat/chat.page';
+import { ContactProfilePage } from './contact-profile/contact-profile.page';
+import { NetworkingGuardService } from './networking-guard.service';
+import { NetworkingPage } from './networking.page';
+
+// Only the list is guarded; the chats are reached from it (or from a tapped notice).
+const routes: Routes = [
+  { path: '', component: NetworkingPage, canActivate: [() => inject(NetworkingGuardService).canActivate()] },
+  { path: 'chat/:id', component: ChatPage },
+  { path: 'chatto/:networkingId', component: ChatPage },
+  { path: 'contact-profile/:id', component: ContactProfilePage },
+];
+
+@NgModule({
+  declarations: [NetworkingPage, ChatPage, ContactProfilePage],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+})
+export class NetworkingPageModule {}

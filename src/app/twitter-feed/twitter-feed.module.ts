@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { TwitterFeedPage } from './twitter-feed.page';
+
+const routes: Routes = [{ path: '', component: TwitterFeedPage }];
+
+@NgModule({
+  declarations: [TwitterFeedPage],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+})
+export class TwitterFeedPageModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { WelcomePage } from './welcome.page';
+
+const routes: Routes = [{ path: '', component: WelcomePage }];
+
+@NgModule({
+  declarations: [WelcomePage],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+})
+export class WelcomePageModule {}
