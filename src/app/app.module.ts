@@ -5,7 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 
 import { environment } from '../environments/environment';
@@ -36,7 +36,8 @@ export const PROJCODE = 'S640150';
   imports: [
     BrowserModule,
     // Alerts and toasts render markup (after Ionic's own sanitiser), as the track legend needs.
-    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    // The hardware back button is on everywhere: only phones ever send it.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: true }),
     IonicStorageModule.forRoot({
       name: `QUND${PROJCODE}`,
       storeName: `QUND_object_db_${PROJCODE}`,
@@ -44,6 +45,7 @@ export const PROJCODE = 'S640150';
     }),
     AppRoutingModule,
     FiltersPageModule,
+    TranslatePipe,
   ],
   providers: [
     NetworkService,

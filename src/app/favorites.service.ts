@@ -1,0 +1,329 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { ApiService } from './api.service';
+import { failureDetails } from './api/failure-details';
+import { AppStorageService } from './app-storage.service';
+import { KPI } from './kpis';
+import { KpisService } from './kpis.service';
+import type { AgendaCacheRecord, CatalogCacheRecord } from './models';
+import type { FavoriteType, IFavorite } from './models/favorite';
+import { CATALOG_CACHE_KEY, agendaCacheKey } from './offline.service';
+import { TolmSalonUtilsService } from './tolm-salon-utils.service';
+
+export const FAVS_CACHE_KEY = 'favs';
+
+/** A record id as screens pass it: a number, or its text from a route. */
+export type RecordId = number | string;
+
+/** Marked ids of one type, by the id's decimal text. */
+type FavMap = Map<string, boolean>;
+
+interface FavMaps {
+  AGENDA: FavMap;
+  SPEAKER: FavMap;
+  EXPOSITOR: FavMap;
+  CONTACT: FavMap;
+}
+
+/** An add still waiting for the back-end; a removal meanwhile marks it to be undone. */
+interface PendingAdd {
+  removed: boolean;
+}
+
+function idKey(id: RecordId): string {
+  return String(Number(id));
+}
+
+function emptyMaps(): FavMaps {
+  return { AGENDA: new Map(), SPEAKER: new Map(), EXPOSITOR: new Map(), CONTACT: new Map() };
+}
+
+function isFavorite(fav: IFavorite, favId: number, type: FavoriteType): boolean {
+  return Number(fav.favId) === favId && fav.type === type;
+}
+
+function isFavoriteList(value: unknown): value is IFavorite[] {
+  return Array.isArray(value);
+}
+
+/**
+ * The visitor's favourites. Queries answer synchronously from in-memory maps;
+ * a toggle answers its new state at once and brings the cached list and the
+ * back-end up to date in the background, where failures are only logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavoritesService {
+  private _favActvs?: FavMap;
+  private _favSpkrs?: FavMap;
+  private _favExhib?: FavMap;
+  private _favConta?: FavMap;
+
+  private readonly pendingAdds = new Map<string, PendingAdd>();
+
+  constructor(
+    storage: AppStorageService,
+    private readonly api: ApiService,
+    private readonly kpis: KpisService,
+    private readonly tolm: TolmSalonUtilsService,
+  ) {
+    storage.ready().catch((error: unknown) => console.log('FavoritesService', ...failureDetails(error)));
+  }
+
+  /** Always false, so that every `initAndCacheFavs` rebuilds the maps. */
+  initialized(): boolean {
+    return false;
+  }
+
+  /**
+   * The cached list while it holds a favourite; otherwise the back-end's list,
+   * which is then cached. Rebuilds the maps from whichever list it answers.
+   */
+  async initAndCacheFavs(): Promise<IFavorite[] | null> {
+    const cached = await this.cachedList();
+    if (cached && cached.length > 0) {
+      this.initFavs(cached);
+      return cached;
+    }
+    const fetched = await this.fetchList();
+    if (fetched) {
+      this.api.toCache({ [FAVS_CACHE_KEY]: fetched });
+      this.initFavs(fetched);
+      return fetched;
+    }
+    return cached;
+  }
+
+  initFavs(list: readonly IFavorite[]): void {
+    const maps = emptyMaps();
+    for (const fav of list) {
+      if (fav && Object.hasOwn(maps, fav.type)) {
+        maps[fav.type].set(idKey(fav.favId), true);
+      }
+    }
+    this.setMaps(maps);
+  }
+
+  activityFav(id: RecordId): boolean {
+    return this._favActvs?.get(idKey(id)) === true;
+  }
+
+  speakerFav(id: RecordId): boolean {
+    return this._favSpkrs?.get(idKey(id)) === true;
+  }
+
+  exhibFav(id: RecordId): boolean {
+    return this._favExhib?.get(idKey(id)) === true;
+  }
+
+  contactFav(id: RecordId): boolean {
+    return this._favConta?.get(idKey(id)) === true;
+  }
+
+  activityToggle(id: RecordId): boolean {
+    const now = this.toggle(id, 'AGENDA');
+    void this.logAgendaFav(id, now);
+    return now;
+  }
+
+  speakerToggle(id: RecordId): boolean {
+    const now = this.toggle(id, 'SPEAKER');
+    void this.logSpeakerFav(id, now);
+    return now;
+  }
+
+  exhibToggle(id: RecordId): boolean {
+    const now = this.toggle(id, 'EXPOSITOR');
+    void this.logExhibitorFav(id, now);
+    return now;
+  }
+
+  contactToggle(id: RecordId): boolean {
+    return this.toggle(id, 'CONTACT');
+  }
+
+  /** Marks at once; the list gains the favourite when the back-end has answered. Never rejects. */
+  async addFavorite(refId: RecordId, type: FavoriteType): Promise<void> {
+    this.maps()[type].set(idKey(refId), true);
+    const favId = Number(refId);
+    const pendingKey = `${type}:${favId}`;
+    const pending: PendingAdd = { removed: false };
+    this.pendingAdds.set(pendingKey, pending);
+    let upstreamId: number | null;
+    try {
+      upstreamId = await firstValueFrom(this.api.favoritsAfegir(favId, type));
+    } catch (error) {
+      console.log('adding favorite', type, favId, ...failureDetails(error));
+      return;
+    } finally {
+      if (this.pendingAdds.get(pendingKey) === pending) {
+        this.pendingAdds.delete(pendingKey);
+      }
+    }
+    if (pending.removed) {
+      // Unmarked before the back-end had the id to delete: undo the add now.
+      if (upstreamId != null) {
+        this.deleteUpstream(upstreamId);
+      }
+      return;
+    }
+    const full = await this.fullList();
+    if (!full) {
+      return;
+    }
+    // A list fetched after the add already holds the new favourite.
+    if (!full.fetched || !full.list.some((fav) => isFavorite(fav, favId, type))) {
+      full.list.push({ favId, id: upstreamId, type });
+    }
+    this.api.toCache({ [FAVS_CACHE_KEY]: full.list });
+  }
+
+  /** Drops the favourite from the list at once and from the back-end in the background. Never rejects. */
+  async deleteFavorite(refId: RecordId, type: FavoriteType): Promise<void> {
+    const favId = Number(refId);
+    const pending = this.pendingAdds.get(`${type}:${favId}`);
+    if (pending) {
+      pending.removed = true;
+    }
+    const list = (await this.fullList())?.list;
+    if (!list) {
+      return;
+    }
+    const found = list.find((fav) => isFavorite(fav, favId, type));
+    // An id of null was never on the back-end.
+    if (found && found.id != null) {
+      this.deleteUpstream(found.id);
+    }
+    const rest = list.filter((fav) => !isFavorite(fav, favId, type));
+    this.api.toCache({ [FAVS_CACHE_KEY]: rest });
+  }
+
+  private toggle(id: RecordId, type: FavoriteType): boolean {
+    const map = this.maps()[type];
+    const now = !map.get(idKey(id));
+    if (now) {
+      void this.addFavorite(id, type);
+    } else {
+      void this.deleteFavorite(Number(id), type);
+    }
+    map.set(idKey(id), now);
+    return now;
+  }
+
+  private deleteUpstream(upstreamId: number): void {
+    this.api.favoritsEliminar(upstreamId).subscribe({
+      error: (error: unknown) =>
+        console.log('deleting upstream favorite', upstreamId, ...failureDetails(error)),
+    });
+  }
+
+  /**
+   * The maps, created empty when a toggle comes before any list was loaded
+   * (a detail page opened from a home banner).
+   */
+  private maps(): FavMaps {
+    const [AGENDA, SPEAKER, EXPOSITOR, CONTACT] = [
+      this._favActvs,
+      this._favSpkrs,
+      this._favExhib,
+      this._favConta,
+    ];
+    if (AGENDA && SPEAKER && EXPOSITOR && CONTACT) {
+      return { AGENDA, SPEAKER, EXPOSITOR, CONTACT };
+    }
+    const maps = emptyMaps();
+    this.setMaps(maps);
+    return maps;
+  }
+
+  private setMaps(maps: FavMaps): void {
+    this._favActvs = maps.AGENDA;
+    this._favSpkrs = maps.SPEAKER;
+    this._favExhib = maps.EXPOSITOR;
+    this._favConta = maps.CONTACT;
+  }
+
+  /** The cached list, or null when the cache has none or cannot be read. */
+  private async cachedList(): Promise<IFavorite[] | null> {
+    try {
+      const value: unknown = await this.api.cached(FAVS_CACHE_KEY);
+      return isFavoriteList(value) ? value : null;
+    } catch (error) {
+      console.log('reading favorites', ...failureDetails(error));
+      return null;
+    }
+  }
+
+  /**
+   * The visitor's whole list to change: the cached one, else the back-end's.
+   * Without either it answers null, so that no partial list is cached in its place.
+   */
+  private async fullList(): Promise<{ list: IFavorite[]; fetched: boolean } | null> {
+    const cached = await this.cachedList();
+    if (cached) {
+      return { list: cached, fetched: false };
+    }
+    const fetched = await this.fetchList();
+    return fetched ? { list: fetched, fetched: true } : null;
+  }
+
+  /** The back-end's list, or null (logged) when the request fails or the answer is not a list. */
+  private async fetchList(): Promise<IFavorite[] | null> {
+    try {
+      const answer: unknown = await firstValueFrom(this.api.favs());
+      if (isFavoriteList(answer)) {
+        return answer;
+      }
+      console.log('favorites answer is not a list', typeof answer);
+    } catch (error) {
+      console.log('loading favorites', ...failureDetails(error));
+    }
+    return null;
+  }
+
+  private async logAgendaFav(id: RecordId, action: boolean): Promise<void> {
+    for (const code of this.tolm.salons()) {
+      const agenda = await this.cachedRecord<AgendaCacheRecord>(agendaCacheKey(code));
+      const activity = agenda?.activities?.find((a) => Number(a.id) === Number(id));
+      if (activity) {
+        this.kpis.log(KPI.AGENDA_FAV, { id, name: activity.name?.en ?? null, action });
+        return;
+      }
+    }
+  }
+
+  private async logSpeakerFav(id: RecordId, action: boolean): Promise<void> {
+    for (const code of this.tolm.salons()) {
+      const agenda = await this.cachedRecord<AgendaCacheRecord>(agendaCacheKey(code));
+      const speaker = agenda?.speakers?.find((s) => Number(s.id) === Number(id));
+      if (speaker) {
+        this.kpis.log(KPI.SPEAKER_FAV, { id, name: `${speaker.name} ${speaker.surname}`, action });
+        return;
+      }
+    }
+  }
+
+  private async logExhibitorFav(id: RecordId, action: boolean): Promise<void> {
+    const catalog = await this.cachedRecord<CatalogCacheRecord>(CATALOG_CACHE_KEY);
+    const exhibitor = catalog?.exhibitors?.find((e) => Number(e.id) === Number(id));
+    if (exhibitor) {
+      this.kpis.log(KPI.EXHIBITOR_FAV, {
+        external_id: exhibitor.externalIdentifier ?? null,
+        id: exhibitor.id,
+        exhibitor: exhibitor.name,
+        featured: exhibitor.isSponsor,
+        logo: exhibitor.logo ?? null,
+        action,
+      });
+    }
+  }
+
+  private async cachedRecord<T>(key: string): Promise<T | null> {
+    try {
+      return await this.api.cached<T>(key);
+    } catch (error) {
+      console.log('favorite analytics', key, ...failureDetails(error));
+      return null;
+    }
+  }
+}
