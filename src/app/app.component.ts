@@ -129,6 +129,7 @@ export class AppComponent {
       },
       error: (error: unknown) => {
         console.log('salon configuration', asset, error);
+        this.tolm.initFailed(error);
         this.settings.error(error);
       },
       complete: () =>

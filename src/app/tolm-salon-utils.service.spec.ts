@@ -41,4 +41,14 @@ describe('TolmSalonUtilsService', () => {
   ])('route parameter %s selects aux %s', (param, aux) => {
     expect(auxFromRoute(param)).toBe(aux);
   });
+
+  it('lets pages wait for the configuration, or learn that it will not come', async () => {
+    const service = new TolmSalonUtilsService();
+    service.init(conf);
+    await expect(service.configuration).resolves.toBe(conf);
+    const failing = new TolmSalonUtilsService();
+    const error = new Error('404');
+    failing.initFailed(error);
+    await expect(failing.configuration).rejects.toBe(error);
+  });
 });

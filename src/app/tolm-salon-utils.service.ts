@@ -9,12 +9,34 @@ export class TolmSalonUtilsService {
   salonCode?: string;
   auxSalonCode?: string;
 
+  private configured!: (conf: SalonConfig) => void;
+  private unavailable!: (error: unknown) => void;
+  /**
+   * Settles once the root screen has the configuration, or knows it cannot load it; pages opened
+   * directly (a reload, a deep link) wait on it before they pick a fair.
+   */
+  readonly configuration = new Promise<SalonConfig>((resolve, reject) => {
+    this.configured = resolve;
+    this.unavailable = reject;
+  });
+
+  constructor() {
+    // A page that never awaits it must not turn a missing configuration into an unhandled rejection.
+    this.configuration.catch(() => undefined);
+  }
+
   init(data: SalonConfig | undefined | null): void {
     this.jsonconf = data ?? undefined;
     if (data) {
       this.salonCode = data.salonCode;
       this.auxSalonCode = data.secondSalonCode;
+      this.configured(data);
     }
+  }
+
+  /** The configuration could not be loaded; it will not come in this run. */
+  initFailed(error: unknown): void {
+    this.unavailable(error);
   }
 
   /** The main fair's code for `aux` false or absent, the second fair's for any other value; null before `init`. */
