@@ -70,7 +70,9 @@ async function openApp(browser: Browser, locale: string, path = '/welcome'): Pro
 const menuItems = (page: Page) => page.locator('ion-menu ion-item');
 
 async function openMenu(page: Page) {
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
