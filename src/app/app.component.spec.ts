@@ -77,8 +77,11 @@ function start(options: Options = {}) {
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
   const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => true) };
+  const backButton = new Subject<{
+    register: (priority: number, handler: () => Promise<void> | void) => void;
+  }>();
   const component = new AppComponent(
-    { is: () => false, ready: async () => 'dom', backButton: new Subject() } as unknown as Platform,
+    { is: () => false, ready: async () => 'dom', backButton } as unknown as Platform,
     storage as unknown as AppStorageService,
     translate as unknown as TranslateService,
     router as unknown as Router,
@@ -110,6 +113,9 @@ function start(options: Options = {}) {
     shell,
     alerts,
     routerEvents,
+    router,
+    menu,
+    backButton,
     deliver,
     asset,
   };
@@ -241,5 +247,37 @@ describe('AppComponent navigation', () => {
     const app = start();
     app.routerEvents.next(new NavigationEnd(1, '/logout', '/welcome'));
     expect(app.component.activeUrl()).toBe('/welcome');
+  });
+});
+
+describe('AppComponent hardware back button', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it.each<[string, boolean, string]>([
+    ['/catalog', false, 'home'],
+    ['/wallet', false, 'home'],
+    ['/welcome', false, 'exit'],
+    ['/welcome', true, 'close menu'],
+    ['/catalog', true, 'close menu'],
+    ['/agenda/false', false, 'history'],
+    ['/information?from=w', false, 'history'],
+    ['/settings', false, 'history'],
+  ])('on %s (menu open: %s) does: %s', async (url, menuOpen, outcome) => {
+    const app = start({ stored: { [FIRST_LAUNCH_KEY]: 1 } });
+    app.deliver();
+    await vi.waitFor(() => expect(app.backButton.observed).toBe(true));
+    app.router.url = url;
+    app.menu.isOpen.mockResolvedValue(menuOpen);
+    const handlers: [number, () => Promise<void> | void][] = [];
+    app.backButton.next({ register: (priority, handler) => handlers.push([priority, handler]) });
+    if (outcome === 'history') {
+      expect(handlers).toEqual([]);
+      return;
+    }
+    expect(handlers.map(([priority]) => priority)).toEqual([9]);
+    await handlers[0][1]();
+    expect(app.menu.close).toHaveBeenCalledTimes(outcome === 'close menu' ? 1 : 0);
+    expect(app.shell.exit).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0);
+    expect(app.router.navigate).toHaveBeenCalledTimes(outcome === 'home' ? 1 : 0);
   });
 });
