@@ -7,6 +7,24 @@ export interface HookStream<T> {
   };
 }
 
+/** A push notice as the scripted push platform sends it. */
+export interface HookPushNotice {
+  id: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+export type HookPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** What the LinkedIn import gives. */
+export interface HookLinkedInProfile {
+  firstName: string;
+  lastName: string;
+  profilePicture: string | null;
+  mail: string;
+}
+
 export interface AppHook {
   storage: {
     get<T = unknown>(key: string): Promise<T | null>;
@@ -21,6 +39,36 @@ export interface AppHook {
     logout(): Promise<void>;
     favs(): HookStream<unknown[]>;
     welcomeBanners(): HookStream<unknown[]>;
+    cached<T = unknown>(key: string, force?: boolean): Promise<T | null>;
+    toCache(vals: Record<string, unknown>): void;
+    linkLogin(): Promise<HookLinkedInProfile | undefined>;
+    getImgDataURL<T extends object>(
+      object: T,
+      urlfieldname: readonly string[],
+      dest?: string,
+      sizeLimit?: number,
+    ): Promise<T>;
+  };
+  /** The push platform the e2e build puts in place of the phone's. */
+  push: {
+    permission: HookPermission;
+    messagingToken: string;
+    tray: HookPushNotice[];
+    readonly calls: readonly string[];
+    readonly topics: string[];
+    answerPrompt(answer: HookPermission): void;
+    emitRegistration(value: string): void;
+    emitRegistrationError(error: string): void;
+    emitReceived(notice: HookPushNotice): void;
+    emitTap(notice: HookPushNotice): void;
+  };
+  pushNotis: {
+    init(): Promise<void>;
+    readonly token: Promise<string | null>;
+    readonly liveNotis: HookStream<HookPushNotice | null>;
+    readonly notiTapped: HookStream<{ notification: HookPushNotice }>;
+    discardNoti(id: string | number): Promise<void>;
+    removeAllNotis(): Promise<void>;
   };
 }
 

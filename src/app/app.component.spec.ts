@@ -1,6 +1,6 @@
 import { EventEmitter } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { AlertController, MenuController, Platform } from '@ionic/angular';
+import { AlertController, MenuController, Platform, ToastController } from '@ionic/angular';
 import { LangChangeEvent, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,11 +8,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from './api.service';
 import { AppComponent, FIRST_LAUNCH_KEY, LANG_KEY } from './app.component';
 import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';
+import { PushNotice, PushTap } from './models/push-notice';
 import { SalonConfig } from './models/salon-config';
 import { AppLauncherService } from './native/app-launcher.service';
 import { AppShellService } from './native/app-shell.service';
+import { PushNotisService } from './push-notis.service';
 import { AppInfoService } from './services/app-info/app-info.service';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { UtilsService } from './utils.service';
@@ -77,6 +80,14 @@ function start(options: Options = {}) {
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
   const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => true) };
+  const toast = { present: vi.fn(async () => undefined) };
+  const toasts = { create: vi.fn(async () => toast) };
+  const kestrova = new KestrovaService();
+  const pushNotis = {
+    liveNotis: new Subject<PushNotice | null>(),
+    notiTapped: new Subject<PushTap>(),
+    init: vi.fn(async () => undefined),
+  };
   const backButton = new Subject<{
     register: (priority: number, handler: () => Promise<void> | void) => void;
   }>();
@@ -93,6 +104,9 @@ function start(options: Options = {}) {
     'S640150',
     menu as unknown as MenuController,
     alerts as unknown as AlertController,
+    toasts as unknown as ToastController,
+    kestrova,
+    pushNotis as unknown as PushNotisService,
     new TolmSalonUtilsService(),
     shell as unknown as AppShellService,
     { open: vi.fn(async () => undefined) } as unknown as AppLauncherService,
@@ -116,6 +130,9 @@ function start(options: Options = {}) {
     router,
     menu,
     backButton,
+    toasts,
+    kestrova,
+    pushNotis,
     deliver,
     asset,
   };
@@ -140,6 +157,7 @@ describe('AppComponent start-up', () => {
     expect(app.translate.use).toHaveBeenCalledWith('es');
     expect(typeof app.data.get(FIRST_LAUNCH_KEY)).toBe('number');
     expect(app.kpis.log).toHaveBeenCalledWith(KPI.SPLASH_AD);
+    expect(app.pushNotis.init).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(999);
     expect(app.shell.hideSplash).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -196,6 +214,7 @@ describe('AppComponent start-up', () => {
     expect(console.log).toHaveBeenCalledWith('initializeApp error', expect.any(Error));
     expect(app.shell.hideSplash).toHaveBeenCalledTimes(1);
     expect(app.kpis.log).not.toHaveBeenCalledWith(KPI.SPLASH_AD);
+    expect(app.pushNotis.init).not.toHaveBeenCalled();
   });
 
   it('without a configuration leaves the menu empty and still starts in a language of the device', async () => {
@@ -279,5 +298,76 @@ describe('AppComponent hardware back button', () => {
     expect(app.menu.close).toHaveBeenCalledTimes(outcome === 'close menu' ? 1 : 0);
     expect(app.shell.exit).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0);
     expect(app.router.navigate).toHaveBeenCalledTimes(outcome === 'home' ? 1 : 0);
+  });
+});
+
+describe('AppComponent push-notice reactions', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  const notice = (room?: string): PushNotice =>
+    ({ id: 'n', data: room === undefined ? {} : { room } }) as PushNotice;
+
+  it.each<[string, string | undefined, string | null]>([
+    ['/welcome', 'r1', 'GOT_NEW_NOTIS'],
+    ['/networking/chat/r2', 'r1', 'GOT_NEW_NOTIS'],
+    ['/networking/chat/r1', 'r1', null],
+    ['/networking/chat/r10', 'r1', 'GOT_NEW_NOTIS'],
+    ['/networking/chat/r1', undefined, 'GOT_SALON_NOTI'],
+  ])('a notice received on %s for room %s shows %s', async (url, room, text) => {
+    const app = start();
+    app.router.url = url;
+    (app.translate as unknown as { instant: (k: string) => string }).instant = (k: string) => k;
+    app.pushNotis.liveNotis.next(null);
+    app.pushNotis.liveNotis.next(notice(room));
+    await Promise.resolve();
+    if (text === null) {
+      expect(app.toasts.create).not.toHaveBeenCalled();
+    } else {
+      expect(app.toasts.create).toHaveBeenCalledExactlyOnceWith({
+        message: text,
+        position: 'bottom',
+        duration: 3000,
+      });
+    }
+  });
+
+  it.each<[string, boolean | null, unknown[] | 'bus' | null]>([
+    ['/welcome', true, [['/networking'], { queryParams: { room: 'a/b?c' } }]],
+    ['/welcome', false, [['/networking'], {}]],
+    ['/networking?room=x', true, [['/networking'], { queryParams: { room: 'a/b?c' } }]],
+    ['/networking', true, 'bus'],
+    ['/networking/chat/other', true, [['/networking', 'chat', 'a/b?c']]],
+    ['/networking/chatto/7', false, [['/networking', 'chat', 'a/b?c']]],
+  ])('a tap on %s (logged in: %s) leads to %j', async (url, loggedIn, expected) => {
+    const app = start();
+    app.router.url = url;
+    app.api.loggedIn = loggedIn === true;
+    app.loginState.next(loggedIn);
+    const bus: unknown[] = [];
+    app.kestrova.tappedNotiObservable.subscribe((n) => bus.push(n));
+    app.pushNotis.notiTapped.next({ notification: notice('a/b?c') });
+    if (expected === 'bus') {
+      expect(bus).toEqual([{ room: 'a/b?c' }]);
+      expect(app.router.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(app.router.navigate).toHaveBeenCalledExactlyOnceWith(...(expected as [unknown]));
+    }
+  });
+
+  it('waits for the stored login before leading a tap on, then goes on at once', () => {
+    const app = start();
+    app.pushNotis.notiTapped.next({ notification: notice('r') });
+    expect(app.router.navigate).not.toHaveBeenCalled();
+    app.api.loggedIn = true;
+    app.loginState.next(true);
+    expect(app.router.navigate).toHaveBeenCalledExactlyOnceWith(['/networking'], {
+      queryParams: { room: 'r' },
+    });
+  });
+
+  it('does nothing for a tapped notice without a room', () => {
+    const app = start();
+    app.pushNotis.notiTapped.next({ notification: notice() });
+    expect(app.router.navigate).not.toHaveBeenCalled();
   });
 });

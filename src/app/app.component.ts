@@ -1,20 +1,23 @@
 import { Component, Inject, LOCALE_ID, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { AlertController, MenuController, Platform } from '@ionic/angular';
+import { AlertController, MenuController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ReplaySubject, filter, firstValueFrom, merge } from 'rxjs';
+import { ReplaySubject, filter, first, firstValueFrom, merge } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { DEFAULT_LEGAL, chooseLanguage } from './app-language';
 import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';
 import { MenuEntry, buildMenu, fairMapAddress } from './menu';
+import { PushNotice, PushTap } from './models/push-notice';
 import { SalonConfig } from './models/salon-config';
 import { LoggedUserRecord } from './models/user-record';
 import { AppLauncherService } from './native/app-launcher.service';
 import { AppShellService } from './native/app-shell.service';
+import { PushNotisService } from './push-notis.service';
 import { SALON_CODE } from './salon-code';
 import { AppInfoService } from './services/app-info/app-info.service';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
@@ -39,6 +42,19 @@ const MENU_EVENTS: Partial<Record<NonNullable<MenuEntry['type']>, KPI>> = {
 
 /** Path of an address without its query or fragment. */
 const pathOf = (url: string) => url.split(/[?#]/)[0];
+
+/** The room of the chat page at this address, if one is open. */
+function openChatRoom(url: string): string | null {
+  const segments = pathOf(url).split('/');
+  if (segments.length !== 4 || segments[1] !== 'networking' || segments[2] !== 'chat') {
+    return null;
+  }
+  try {
+    return decodeURIComponent(segments[3]);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The root screen: side menu and page outlet. Loads the salon configuration, applies
@@ -76,12 +92,16 @@ export class AppComponent {
     @Inject(SALON_CODE) private readonly salonCode: string,
     private readonly menu: MenuController,
     private readonly alerts: AlertController,
+    private readonly toasts: ToastController,
+    private readonly kestrova: KestrovaService,
+    private readonly pushNotis: PushNotisService,
     private readonly tolm: TolmSalonUtilsService,
     private readonly shell: AppShellService,
     private readonly launcher: AppLauncherService,
   ) {
     this.isIos = platform.is('ios');
     this.settings.next(null);
+    this.handleNotis();
     this.loadConfiguration();
     this.langSettings();
     this.initializeApp();
@@ -112,6 +132,55 @@ export class AppComponent {
       this.appPages.set(
         buildMenu(conf, this.api.loggedIn, fairMapAddress(environment.fairMapUrl, this.salonCode)),
       );
+    }
+  }
+
+  /** Toasts for notices that arrive while the app is open; taps on chat notices lead to their chat. */
+  private handleNotis(): void {
+    this.pushNotis.liveNotis
+      .pipe(filter((notice): notice is PushNotice => !!notice))
+      .subscribe((notice) => this.noticeToast(notice));
+    this.pushNotis.notiTapped.subscribe((tap) => this.openTappedNotice(tap));
+  }
+
+  private noticeToast(notice: PushNotice): void {
+    const room = notice.data?.room;
+    if (room && openChatRoom(this.router.url) === room) {
+      return;
+    }
+    this.toasts
+      .create({
+        message: this.translate.instant(room ? 'GOT_NEW_NOTIS' : 'GOT_SALON_NOTI'),
+        position: 'bottom',
+        duration: 3000,
+      })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.log('notice toast', error));
+  }
+
+  private openTappedNotice(tap: PushTap): void {
+    const room = tap.notification?.data?.room;
+    if (!room) {
+      console.log('tapped notice without a chat');
+      return;
+    }
+    const url = this.router.url;
+    if (url === '/networking') {
+      this.kestrova.notiTapped({ room });
+    } else if (!pathOf(url).startsWith('/networking/chat')) {
+      // Before start-up has read the stored login, wait for it; the networking guard decides the rest.
+      const withRoom = (loggedIn: boolean) =>
+        this.router.navigate(['/networking'], loggedIn ? { queryParams: { room } } : {});
+      if (this.api.loggedIn) {
+        void withRoom(true);
+      } else {
+        this.api.loggedInValueChanges
+          .pipe(first((state): state is boolean => state !== null))
+          .subscribe((loggedIn) => void withRoom(loggedIn));
+      }
+    } else {
+      // The room is one path segment, whatever it holds.
+      void this.router.navigate(['/networking', 'chat', room]);
     }
   }
 
@@ -183,6 +252,7 @@ export class AppComponent {
       const firstLaunch = await this.manageOnboarding();
       this.settings.complete();
       this.publishStoredProfile();
+      this.pushNotis.init().catch((error: unknown) => console.log('push notices', error));
       this.kpis.log(KPI.SPLASH_AD);
       setTimeout(() => this.hideSplash(), firstLaunch ? 1000 : 1);
     } catch (error: unknown) {

@@ -1,12 +1,17 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
+import { PushPlatformService } from './native/push-platform.service';
+import { ScriptedPushPlatform } from './native/scripted-push-platform';
+import { PushNotisService } from './push-notis.service';
 
 /** What the end-to-end tests reach through `window.fairApp`. */
 export interface E2eHook {
   storage: AppStorageService;
   api: ApiService;
+  push: ScriptedPushPlatform;
+  pushNotis: PushNotisService;
 }
 
 declare global {
@@ -16,7 +21,16 @@ declare global {
 }
 
 export const E2E_HOOKS: EnvironmentProviders[] = [
+  makeEnvironmentProviders([
+    ScriptedPushPlatform,
+    { provide: PushPlatformService, useExisting: ScriptedPushPlatform },
+  ]),
   provideAppInitializer(() => {
-    window.fairApp = { storage: inject(AppStorageService), api: inject(ApiService) };
+    window.fairApp = {
+      storage: inject(AppStorageService),
+      api: inject(ApiService),
+      push: inject(ScriptedPushPlatform),
+      pushNotis: inject(PushNotisService),
+    };
   }),
 ];

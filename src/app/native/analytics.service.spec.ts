@@ -1,6 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
-const plugins = vi.hoisted(() => ({
+import { AnalyticsService, DEVICE_PLUGIN, FIREBASE_ANALYTICS_PLUGIN } from './analytics.service';
+
+const plugins = {
   FirebaseAnalytics: {
     logEvent: vi.fn(async () => undefined),
     setCurrentScreen: vi.fn(async () => undefined),
@@ -8,17 +11,17 @@ const plugins = vi.hoisted(() => ({
     setEnabled: vi.fn(async () => undefined),
   },
   Device: { getInfo: vi.fn(async () => ({ platform: 'ios', osVersion: '18.2' })) },
-}));
-
-vi.mock('@capacitor/core', () => ({
-  registerPlugin: (name: keyof typeof plugins) => plugins[name],
-}));
-
-import { AnalyticsService } from './analytics.service';
+};
 
 describe('AnalyticsService', () => {
   it('passes calls on to the native plugins in their option shapes', async () => {
-    const analytics = new AnalyticsService();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FIREBASE_ANALYTICS_PLUGIN, useValue: plugins.FirebaseAnalytics },
+        { provide: DEVICE_PLUGIN, useValue: plugins.Device },
+      ],
+    });
+    const analytics = TestBed.inject(AnalyticsService);
     await analytics.logEvent('agenda_fav', { id: 1, action: true });
     await analytics.logEvent('splash_ad');
     await analytics.setScreenName('home_screen');

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 
 /** Event parameters as Firebase Analytics takes them: one flat level of plain values. */
@@ -24,13 +24,22 @@ export interface DeviceInfo {
   [more: string]: unknown;
 }
 
-interface DevicePlugin {
+export interface DevicePlugin {
   getInfo(): Promise<DeviceInfo>;
 }
 
 // Both plugins live only in the native shells; off a phone every call rejects as not implemented.
-const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
-const Device = registerPlugin<DevicePlugin>('Device');
+export const FIREBASE_ANALYTICS_PLUGIN = new InjectionToken<FirebaseAnalyticsPlugin>(
+  'FirebaseAnalytics plugin',
+  {
+    providedIn: 'root',
+    factory: () => registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'),
+  },
+);
+export const DEVICE_PLUGIN = new InjectionToken<DevicePlugin>('Device plugin', {
+  providedIn: 'root',
+  factory: () => registerPlugin<DevicePlugin>('Device'),
+});
 
 /**
  * Firebase Analytics on iOS and Android, with the device facts its user
@@ -39,24 +48,29 @@ const Device = registerPlugin<DevicePlugin>('Device');
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
+  constructor(
+    @Inject(FIREBASE_ANALYTICS_PLUGIN) private readonly firebase: FirebaseAnalyticsPlugin,
+    @Inject(DEVICE_PLUGIN) private readonly device: DevicePlugin,
+  ) {}
+
   logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    return FirebaseAnalytics.logEvent(params ? { name, params } : { name });
+    return this.firebase.logEvent(params ? { name, params } : { name });
   }
 
   setScreenName(screenName: string): Promise<void> {
-    return FirebaseAnalytics.setCurrentScreen({ screenName });
+    return this.firebase.setCurrentScreen({ screenName });
   }
 
   setUserProperty(key: string, value: string): Promise<void> {
-    return FirebaseAnalytics.setUserProperty({ key, value });
+    return this.firebase.setUserProperty({ key, value });
   }
 
   /** Turns collection on or off. */
   setEnabled(enabled: boolean): Promise<void> {
-    return FirebaseAnalytics.setEnabled({ enabled });
+    return this.firebase.setEnabled({ enabled });
   }
 
   deviceInfo(): Promise<DeviceInfo> {
-    return Device.getInfo();
+    return this.device.getInfo();
   }
 }
