@@ -103,6 +103,7 @@ const storedLogin: LoggedUserRecord = {
 
 interface SetupOptions {
   stored?: LoggedUserRecord;
+  holdStoredRead?: Promise<void>;
   storeFails?: boolean;
   online?: boolean;
   firebaseUser?: boolean;
@@ -111,6 +112,7 @@ interface SetupOptions {
 async function setup(options: SetupOptions = {}) {
   const store = new FakeStore();
   if (options.stored) store.data.set(USER_S_KEY, structuredClone(options.stored));
+  store.holdGets = options.holdStoredRead;
   if (options.storeFails) {
     store.created = Promise.reject(new Error('no driver'));
     store.created.catch(() => undefined);
@@ -389,6 +391,24 @@ describe('ApiService login state', () => {
       true,
       'pw',
     ]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['another visitor stored', storedLogin],
+  ])('keeps a login made while the stored login is still being read (%s)', async (_label, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const read = gate();
+    const { api, http, store, states } = await setup({ stored, holdStoredRead: read.held });
+    api.login('carla@example.com', 'pw').subscribe();
+    http.expectOne(`${BASE}users/login`).flush(loginAnswer());
+    await settle();
+    read.open();
+    store.holdGets = undefined;
+    await settle();
+    expect(api.loggedIn).toBe(true);
+    expect(api.currentCredentials()).toBe('carla@example.com:');
+    expect(states).toEqual([null, true]);
   });
 
   it('still emits true, logged in for this run, when the record write fails', async () => {

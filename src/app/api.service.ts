@@ -18,6 +18,8 @@ import { base64ToBytes, base64ToUtf8, utf8ToBase64 } from './api/base64';
 import { DeploymentName, deploymentName } from './api/deployment-name';
 import { PATHS, PathValue } from './api/endpoint-paths';
 import { failureDetails } from './api/failure-details';
+import { embedImage } from './api/image-data-url';
+import { LinkedInClient, LinkedInProfile } from './api/linkedin';
 import { HeaderSet, ServiceAuth } from './api/service-auth';
 import { loginAnswerDefinitions } from './api/ticket-definitions';
 import { TwoLevelCache } from './api/two-level-cache';
@@ -44,6 +46,7 @@ import { ISpeaker } from './models/speaker';
 import { ISubActivity } from './models/sub-activity';
 import { ITrack } from './models/track';
 import { LoginAnswer, LoggedUserRecord } from './models/user-record';
+import { InAppBrowserService } from './native/in-app-browser.service';
 import { NativeHttpService } from './native/native-http.service';
 import { NetworkService } from './native/network.service';
 import { SALON_CODE } from './salon-code';
@@ -51,6 +54,7 @@ import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { UtilsService } from './utils.service';
 
 export type { LoggedUserRecord, LoginAnswer, TicketMinimalDTO } from './models/user-record';
+export type { LinkedInProfile } from './api/linkedin';
 
 /** Answer of the password reset: whether the registration service knows the user. */
 export interface ResetPassAnswer {
@@ -77,8 +81,11 @@ export class ApiService implements OnDestroy {
 
   private readonly loginState = new BehaviorSubject<boolean | null>(null);
   private _has_tickets = false;
+  /** Counts logins and logouts, so that a slow read of the stored login never undoes a newer one. */
+  private loginChanges = 0;
   private readonly auth: ServiceAuth;
   private readonly cache: TwoLevelCache;
+  private readonly linkedin: LinkedInClient;
 
   constructor(
     private readonly http: HttpClient,
@@ -90,6 +97,7 @@ export class ApiService implements OnDestroy {
     private readonly utils: UtilsService,
     private readonly firebase: FirebaseService,
     private readonly tolm: TolmSalonUtilsService,
+    browser: InAppBrowserService,
   ) {
     this.auth = new ServiceAuth(http, {
       tokenUrl: environment.api_auth_url,
@@ -97,6 +105,7 @@ export class ApiService implements OnDestroy {
       password: environment.password,
     });
     this.cache = new TwoLevelCache(storage, () => network.isOnline());
+    this.linkedin = new LinkedInClient(environment.linkedin, nativeHttp, browser);
     this.authAPI();
     this.platform
       .ready()
@@ -190,6 +199,7 @@ export class ApiService implements OnDestroy {
     } catch (error: unknown) {
       console.log('logout went awry', ...failureDetails(error));
     }
+    this.loginChanges++;
     this.credentials = null;
     this.memoryPass = null;
     this.userId = null;
@@ -483,6 +493,25 @@ export class ApiService implements OnDestroy {
     return new Blob([base64ToBytes(response.data)], { type });
   }
 
+  /** Imports the visitor's name, picture and e-mail address from LinkedIn; nothing without a token. */
+  async linkLogin(): Promise<LinkedInProfile | undefined> {
+    await this.platform.ready();
+    return this.linkedin.linkLogin();
+  }
+
+  /**
+   * Embeds the image whose address `urlfieldname` leads to inside `object` as a PNG data address
+   * in `object[dest]`, scaled down to `sizeLimit` pixels (by default the screen's larger side).
+   */
+  getImgDataURL<T extends object>(
+    object: T,
+    urlfieldname: readonly string[],
+    dest = 'dataURL',
+    sizeLimit = Math.max(window.screen.width, window.screen.height),
+  ): Promise<T> {
+    return embedImage(object, urlfieldname, dest, sizeLimit);
+  }
+
   getGif(url: string): Observable<Blob> {
     return this.http.get(url, {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -520,6 +549,7 @@ export class ApiService implements OnDestroy {
 
   private async restoreLogin(): Promise<void> {
     this.networkSub = this.network.reconnections.subscribe(() => this.onReconnection());
+    const changesBefore = this.loginChanges;
     let record: LoggedUserRecord | null = null;
     try {
       await this.storage.ready();
@@ -527,6 +557,10 @@ export class ApiService implements OnDestroy {
     } catch (error: unknown) {
       // The login can never be read then: start logged out rather than unknown for good.
       console.log('ApiService stored login', ...failureDetails(error));
+    }
+    if (this.loginChanges !== changesBefore) {
+      // A login or logout during the read is newer than what the store held.
+      return;
     }
     if (record) {
       this.credentials = record.cred;
@@ -558,6 +592,7 @@ export class ApiService implements OnDestroy {
     // Checked whole first: a malformed answer leaves the login as it was.
     const definitions = loginAnswerDefinitions(answer);
     const cred = utf8ToBase64(`${user}:`);
+    this.loginChanges++;
     this.memoryPass = pass;
     this.credentials = cred;
     this.userId = answer.profileMinimalDTO.userId;

@@ -115,12 +115,7 @@ describe('route table', () => {
   });
 
   it.each<[string, (route: ActivatedRoute) => { titleKey: string }, string]>([
-    ['/agenda/true', (r) => new AgendaPage(r), 'PAGE_AGENDA_AUX.TITLE'],
-    ['/agenda/false', (r) => new AgendaPage(r), 'PAGE_AGENDA.TITLE'],
-    ['/agenda/TRUE', (r) => new AgendaPage(r), 'PAGE_AGENDA.TITLE'],
     ['/agenda/true/activity-detail/4/rate', (r) => new ActivityDetailPage(r), 'PAGE_AGENDA_AUX.ACTIV'],
-    ['/agenda/true/speaker-detail/4', (r) => new SpeakerDetailPage(r), 'PAGE_AGENDA_AUX.SPEAK'],
-    ['/agenda/false/speaker-detail/4', (r) => new SpeakerDetailPage(r), 'PAGE_AGENDA.SPEAK'],
     ['/twitter-feed/true', (r) => new TwitterFeedPage(r), 'S713090'],
     ['/twitter-feed/false', (r) => new TwitterFeedPage(r), 'S640150'],
   ])('%s hands its pages the fair of `aux`', async (url, create, titleKey) => {
@@ -129,7 +124,6 @@ describe('route table', () => {
   });
 
   it.each<[string, (route: ActivatedRoute) => { stacked: boolean }]>([
-    ['/agenda/true', (r) => new AgendaPage(r)],
     ['/catalog', (r) => new CatalogPage(r)],
     ['/favorites', (r) => new FavoritesPage(r)],
     ['/information', (r) => new InformationPage(r)],

@@ -14,6 +14,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { displayLocale } from './display-locale';
 import { E2E_HOOKS } from './e2e-hooks';
+import { FilterOptionsService } from './filters/filter-options.service';
 import { FiltersPageModule } from './filters/filters.module';
 import { FUNCTIONS_REGION, emulatorProviders } from './firebase.service';
 import './locale-data';
@@ -60,6 +61,7 @@ export const PROJCODE = 'S640150';
     { provide: SALON_CODE, useValue: PROJCODE },
     ApiService,
     UtilsService,
+    FilterOptionsService,
     ...emulatorProviders(environment.useEmulators),
     { provide: FUNCTIONS_REGION, useValue: 'europe-west1' },
     provideHttpClient(),

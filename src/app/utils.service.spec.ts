@@ -168,9 +168,9 @@ describe('UtilsService', () => {
     it('sorts the given tracks, sanitises their names and styles only whole-number ids', async () => {
       const { utils, alerts, alert } = setup();
       const tracks = [
-        { id: 2, order: 2, color: 'ff0000', es: 'Vino <img src=x onerror="alert(1)">' },
+        { id: 2, order: 2, color: 'ff0000', name: { id: 1, es: 'Vino <img src=x onerror="alert(1)">' } },
         null,
-        { id: 1, order: 1, color: '00ff00;x', es: '<b>Aceite</b>' },
+        { id: 1, order: 1, color: '00ff00;x', name: { id: 2, es: '<b>Aceite</b>' } },
       ];
       await utils.showLegend(tracks, 'es', 'Leyenda', 'Cerrar');
       expect(tracks.map((t) => t?.id)).toEqual([1, 2, undefined]);

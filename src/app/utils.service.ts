@@ -4,6 +4,7 @@ import { AlertController, Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../environments/environment';
+import { ILangStr, ITrack } from './models';
 import { SalonConfig, StyleRule } from './models/salon-config';
 import { AppLauncherService } from './native/app-launcher.service';
 
@@ -19,12 +20,7 @@ export interface SocialProfiles {
 }
 
 /** What the legend needs of a track. */
-export interface LegendTrack {
-  id: number;
-  order?: number | null;
-  color?: string | null;
-  [lang: string]: unknown;
-}
+export type LegendTrack = Pick<ITrack, 'id' | 'order' | 'color' | 'name'>;
 
 const DATE_TIME = /(\d{4})-(\d{2})-(\d{2})\s(\d{2}):(\d{2}):(\d{2})/;
 /** A back-end colour is one to six hex digits; anything else counts as no colour. */
@@ -206,7 +202,9 @@ export class UtilsService {
     const shown = tracks.filter((t): t is LegendTrack => !!t && Number.isInteger(t.id));
     const rows = shown
       .map((t) => {
-        const name = this.sanitizer.sanitize(SecurityContext.HTML, String(t[lang] ?? '')) ?? '';
+        const name =
+          this.sanitizer.sanitize(SecurityContext.HTML, t.name?.[lang as keyof ILangStr]?.toString() ?? '') ??
+          '';
         return `<div><span class="col${t.id}"></span>${name}</div>`;
       })
       .join('');

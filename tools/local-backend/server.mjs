@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { createApi, HttpError } from './api.mjs';
 import { createTokenStore } from './auth.mjs';
 import { loadData } from './data.mjs';
+import { createLinkedIn } from './linkedin.mjs';
 import { DEFAULT_SERVICE_ACCOUNT, demoVisitors } from './fixtures/accounts.mjs';
 import { demoProjects } from './fixtures/project.mjs';
 
@@ -186,6 +187,7 @@ export async function startBackend(options = {}) {
     ttlMs: options.tokenTtlMs ?? 600000,
     now,
   });
+  const linkedin = createLinkedIn();
   const api = createApi({
     data,
     projects,
@@ -272,6 +274,7 @@ export async function startBackend(options = {}) {
     if (key === 'GET outbox') return { status: 200, body: api.outbox() };
     if (key === 'POST reset') {
       api.reset();
+      linkedin.reset();
       tokens.expireAll();
       faults = [];
       requests = [];
@@ -328,6 +331,7 @@ export async function startBackend(options = {}) {
       res.end();
       return;
     }
+    if (await linkedin.handle(req, res, url)) return;
     /** @type {LoggedRequest | null} */
     let entry = null;
     let status = 500;

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
@@ -6,7 +7,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DirectivesModule } from '../directives/directives.module';
 import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
+import { LangTextPipe } from './lang-text.pipe';
 import { SpeakerDetailPage } from './speaker-detail/speaker-detail.page';
+import { YoutubeSafePipe } from './youtube-safe.pipe';
 
 // No `filters` child: the root table serves `agenda/:aux/filters` once these routes give up.
 const routes: Routes = [
@@ -17,7 +20,14 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  declarations: [AgendaPage, ActivityDetailPage, SpeakerDetailPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule],
+  declarations: [AgendaPage, LangTextPipe, ActivityDetailPage, SpeakerDetailPage],
+  imports: [
+    IonicModule,
+    ScrollingModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    DirectivesModule,
+    YoutubeSafePipe,
+  ],
 })
 export class AgendaPageModule {}
