@@ -3,6 +3,7 @@
 // whole: the REST API, the service-token endpoint, the registration service's password reset, and a
 // control API through which tests inject faults, expire tokens and read what was received.
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createApi, HttpError } from './api.mjs';
@@ -120,19 +121,39 @@ function readBody(req) {
   });
 }
 
+/** Answers above this size are compressed for clients that accept gzip, as a real back-end's proxy would. */
+const GZIP_FROM_BYTES = 1024;
+
 /**
  * @param {ServerResponse} res
  * @param {number} status
  * @param {unknown} [body]
+ * @param {boolean} [gzip] the client accepts gzip
  */
-function send(res, status, body) {
+function send(res, status, body, gzip = false) {
   if (body === undefined) {
     res.writeHead(status, CORS_HEADERS);
     res.end();
     return;
   }
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
+  const json = Buffer.from(JSON.stringify(body));
+  const headers = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    Vary: 'Accept-Encoding',
+  };
+  if (gzip && json.length >= GZIP_FROM_BYTES) {
+    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip' });
+    res.end(gzipSync(json, { level: 1 }));
+    return;
+  }
+  res.writeHead(status, headers);
+  res.end(json);
+}
+
+/** @param {IncomingMessage} req */
+function acceptsGzip(req) {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 }
 
 /**
@@ -377,7 +398,7 @@ export async function startBackend(options = {}) {
       if (malformed) throw new HttpError(400, 'the body is not JSON');
       const answer = serve(method, url, body, authorised);
       status = answer.status;
-      send(res, answer.status, answer.body);
+      send(res, answer.status, answer.body, acceptsGzip(req));
     } catch (error) {
       if (error instanceof HttpError) {
         status = error.status;

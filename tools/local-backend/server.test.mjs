@@ -145,6 +145,19 @@ describe('programme and catalogue', () => {
     }
   });
 
+  test('large answers are gzipped for clients that accept it, and plain otherwise', async () => {
+    const headers = basic(await newToken());
+    const zipped = await call('GET', '/api/v1/agenda/S640150/activities', {
+      headers: { ...headers, 'Accept-Encoding': 'gzip' },
+    });
+    assert.equal(zipped.headers.get('content-encoding'), 'gzip');
+    const plain = await call('GET', '/api/v1/agenda/S640150/activities', {
+      headers: { ...headers, 'Accept-Encoding': 'identity' },
+    });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.deepEqual(zipped.body, plain.body);
+  });
+
   test("a speaker's activities come as rows holding the whole activity", async () => {
     const answer = await api('GET', 'agenda/S640150/speakers/1202/activities');
     assert.equal(answer.status, 200);
