@@ -1,3 +1,5 @@
+import { DomSanitizer } from '@angular/platform-browser';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -111,6 +113,7 @@ function setup(options: SetupOptions = {}) {
     kpis as unknown as KpisService,
     tolm as unknown as TolmSalonUtilsService,
     data as unknown as AgendaDataService,
+    TestBed.inject(DomSanitizer),
   );
   return { page, data, loads, loading, router, kpis, kestrova, tolm, route, translate };
 }

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
-import { SafeStyle } from '@angular/platform-browser';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  SecurityContext,
+  computed,
+  signal,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -59,6 +67,16 @@ interface SessionRowLook {
   event: IAgendaEvent | null;
   eventStyle: SafeStyle;
   chips: { id: unknown; style: SafeStyle }[];
+  /** The row's markup in one language, sanitised once rather than at every redraw. */
+  markup?: SessionMarkup;
+}
+
+interface SessionMarkup {
+  lang: string;
+  name: SafeHtml;
+  date: SafeHtml;
+  space: SafeHtml | null;
+  room: SafeHtml | null;
 }
 
 interface RailEntry {
@@ -147,6 +165,7 @@ export class AgendaPage implements OnInit, OnDestroy {
     private readonly kpis: KpisService,
     private readonly tolm: TolmSalonUtilsService,
     private readonly data: AgendaDataService,
+    private readonly sanitizer: DomSanitizer,
   ) {
     this.isAux = auxFromRoute(route.snapshot.paramMap.get('aux'));
     this.params = route.snapshot.queryParams;
@@ -433,6 +452,28 @@ export class AgendaPage implements OnInit, OnDestroy {
       this.rowLooks.set(session, look);
     }
     return look;
+  }
+
+  /** The row's texts as markup in the current language. */
+  markup(session: DatedActivity): SessionMarkup {
+    const look = this.row(session);
+    const lang = this.lang();
+    if (look.markup?.lang !== lang) {
+      const { act } = session;
+      look.markup = {
+        lang,
+        name: this.trusted(langText(act.name, lang)),
+        date: this.trusted(session.dateLine(lang, this.i18nDater) ?? ''),
+        space: act.space ? this.trusted(act.space) : null,
+        room: act.room ? this.trusted(act.room) : null,
+      };
+    }
+    return look.markup;
+  }
+
+  /** Sanitised here, so that the bindings take it as it is. */
+  private trusted(html: string): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '');
   }
 
   /** A broken photo shows the person picture instead. */
