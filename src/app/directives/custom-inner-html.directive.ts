@@ -2,16 +2,16 @@ import { Directive, ElementRef, Input, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular';
 
-import { InAppBrowserService } from '../native/in-app-browser.service';
+import { LinkOpenerService } from '../link-opener.service';
 
-/** Shows markup from the back-end, sanitised; on iOS its links open in the in-app browser. */
+/** Shows markup from the back-end, sanitised; on iOS its links open through the link opener. */
 @Directive({ selector: '[customInnerHtml]', standalone: false })
 export class CustomInnerHtmlDirective {
   constructor(
     private readonly host: ElementRef<HTMLElement>,
     private readonly platform: Platform,
     private readonly sanitizer: DomSanitizer,
-    private readonly browser: InAppBrowserService,
+    private readonly links: LinkOpenerService,
   ) {}
 
   @Input('customInnerHtml') set html(html: string | null | undefined) {
@@ -27,9 +27,6 @@ export class CustomInnerHtmlDirective {
   private openInApp(event: Event, link: HTMLAnchorElement): void {
     // The in-app browser alone handles the tap, or the web view would open the page a second time.
     event.preventDefault();
-    this.browser.open(link.href).then(
-      () => console.log('customInnerHtml opened', link.href),
-      (error: unknown) => console.log('customInnerHtml failed to open', link.href, error),
-    );
+    void this.links.open(link.href);
   }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 
-import { InAppBrowserService } from '../native/in-app-browser.service';
+import { LinkOpenerService } from '../link-opener.service';
 import { DirectivesModule } from './directives.module';
 
 @Component({
@@ -20,11 +20,11 @@ class HostComponent {
 }
 
 function setup(platform: 'ios' | 'android') {
-  const browser = { open: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
-      { provide: InAppBrowserService, useValue: browser },
+      { provide: LinkOpenerService, useValue: browser },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -54,7 +54,7 @@ describe('customInnerHtml', () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
   });
 
-  it('on iOS opens the links of the current markup in the in-app browser, once', () => {
+  it('on iOS opens the links of the current markup through the link opener, once', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fixture, el, browser } = setup('ios');
     fixture.componentInstance.markup.set('<a href="https://a.example/">a</a>');
