@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import './app-hook';
+import { reportOnline, setOffline } from './support/online';
 
 const BACKEND = 'http://127.0.0.1:3200';
 const MAIN = 'S640150';
@@ -64,6 +65,7 @@ async function activityReads(request: APIRequestContext, code = MAIN): Promise<n
 
 async function newPage(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 760 } });
+  await reportOnline(context);
   return { context, page: await context.newPage() };
 }
 
@@ -136,7 +138,7 @@ test.describe('agenda page', () => {
     );
     await page.goto('/agenda/true');
     await settled(page);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await fromMenu(page, 'Program Ostrevane');
     await expect(page).toHaveURL(/\/agenda\/false$/);
     await expect(agenda(page).locator('ion-title')).toHaveText('Program Ostrevane');
