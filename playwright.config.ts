@@ -24,6 +24,11 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
+      command: 'node tools/local-backend/networking-server.mjs --quiet',
+      url: 'http://127.0.0.1:5001/__control/calls',
+      reuseExistingServer: false,
+    },
+    {
       command: `node tools/serve-static.mjs --dir dist/e2e/browser --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

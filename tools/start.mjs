@@ -1,9 +1,10 @@
 // @ts-check
-// Runs the local back-end stand-in and the dev server together; Ctrl-C stops both.
+// Runs the local back-end stand-ins and the dev server together; Ctrl-C stops them all.
 import { spawn } from 'node:child_process';
 
 const children = [
   spawn('node', ['tools/local-backend/server.mjs', '--port', '3100'], { stdio: 'inherit' }),
+  spawn('node', ['tools/local-backend/networking-server.mjs'], { stdio: 'inherit' }),
   spawn('npx', ['ng', 'serve', '--configuration', 'local'], {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

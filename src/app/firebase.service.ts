@@ -72,7 +72,10 @@ export class FirebaseService {
       const { getAuth, connectAuthEmulator } = await import('firebase/auth');
       const auth = getAuth(app);
       if (this.authEmulator) {
-        connectAuthEmulator(auth, `http://${this.authEmulator.host}:${this.authEmulator.port}`);
+        // The emulator builds are local by nature: no banner over the pages.
+        connectAuthEmulator(auth, `http://${this.authEmulator.host}:${this.authEmulator.port}`, {
+          disableWarnings: true,
+        });
       }
       return auth;
     });
@@ -81,7 +84,12 @@ export class FirebaseService {
 
   database(): Promise<Database | null> {
     this.databasePromise ??= this.withApp(async (app) => {
-      const { getDatabase, connectDatabaseEmulator } = await import('firebase/database');
+      const { getDatabase, connectDatabaseEmulator, forceWebSockets } = await import('firebase/database');
+      if (this.databaseEmulator) {
+        // After one failed connection the client would fall back to long polling, which the local
+        // database refuses, and never reconnect.
+        forceWebSockets();
+      }
       const database = getDatabase(app);
       if (this.databaseEmulator) {
         connectDatabaseEmulator(database, this.databaseEmulator.host, this.databaseEmulator.port);

@@ -9,7 +9,13 @@ export const environment: EnvironmentRecord = {
   api_auth_url: `${backend}/users/v1/login/token`,
   username: 'fairapp-local',
   password: 'Loc4lPassw0rd',
-  firebaseConfig: {},
+  // A demo project: with the emulators on, nothing leaves the loopback host (tools/local-backend).
+  firebaseConfig: {
+    apiKey: 'demo-local-api-key',
+    projectId: 'demo-fair-app',
+    appId: '1:000000000000:web:0000000000000000000000',
+    databaseURL: 'http://127.0.0.1:9000?ns=demo-fair-app',
+  },
   useEmulators: true,
   FIBTOKEN_K: '_firebase_token_',
   resetPasswordUrl: `${backend}/registration/v1/tickets/forgotPassword`,
