@@ -339,16 +339,35 @@ describe('ApiService service token and retry rule', () => {
 });
 
 describe('ApiService login state', () => {
+  const publicLogin: LoggedUserRecord = {
+    ...storedLogin,
+    data: loginAnswer({ profileMinimalDTO: { ...storedLogin.data.profileMinimalDTO, public: true } }),
+  };
+
   it.each([
-    { name: 'a stored login', options: { stored: storedLogin }, states: [null, true, true], loggedIn: true },
-    { name: 'no stored login', options: {}, states: [null, false, false], loggedIn: false },
+    {
+      name: 'a stored login',
+      options: { stored: storedLogin },
+      states: [null, true, true],
+      loggedIn: true,
+      published: false,
+    },
+    {
+      name: 'a stored login with a public profile',
+      options: { stored: publicLogin },
+      states: [null, true, true],
+      loggedIn: true,
+      published: true,
+    },
+    { name: 'no stored login', options: {}, states: [null, false, false], loggedIn: false, published: false },
     {
       name: 'a store that cannot open',
       options: { storeFails: true },
       states: [null, false, false],
       loggedIn: false,
+      published: false,
     },
-  ])('with $name at start gives $states', async ({ options, states, loggedIn }) => {
+  ])('with $name at start gives $states', async ({ options, states, loggedIn, published }) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { api, states: seen, utils } = await setup(options);
     expect(seen).toEqual(states);
@@ -356,8 +375,39 @@ describe('ApiService login state', () => {
     expect(api.hasMemoryPass()).toBe(false);
     expect(api.myUserId).toBe(loggedIn ? 5101 : null);
     expect(api.userHasTickets).toBe(loggedIn);
-    expect(utils.notifyProfileVisibilityChange).toHaveBeenCalledTimes(loggedIn ? 0 : 1);
+    expect(utils.notifyProfileVisibilityChange.mock.calls).toEqual([[published]]);
   });
+
+  it('knows the stored profile visibility before it publishes the stored login', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const read = gate();
+    const { api, store, utils } = await setup({ stored: publicLogin, holdStoredRead: read.held });
+    const order: string[] = [];
+    utils.notifyProfileVisibilityChange.mockImplementation((value: boolean) => order.push(`public ${value}`));
+    api.loggedInValueChanges.subscribe((state) => order.push(`login ${state}`));
+    read.open();
+    store.holdGets = undefined;
+    await settle();
+    expect(order.slice(0, 3)).toEqual(['login null', 'public true', 'login true']);
+  });
+
+  it.each([true, false])(
+    'publishes the profile visibility of each login (public: %s) and clears it at the logout',
+    async (isPublic) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { api, http, utils } = await setup({ stored: publicLogin });
+      utils.notifyProfileVisibilityChange.mockClear();
+      api.login('carla@example.com', 'pw').subscribe();
+      http
+        .expectOne(`${BASE}users/login`)
+        .flush(
+          loginAnswer({ profileMinimalDTO: { userId: 5103, name: 'Carla', public: isPublic } as never }),
+        );
+      await settle();
+      await api.logout();
+      expect(utils.notifyProfileVisibilityChange.mock.calls).toEqual([[isPublic], [false]]);
+    },
+  );
 
   it('logs in: fields set before the caller hears, true emitted once after the record write', async () => {
     const { api, http, store, states } = await setup();
@@ -466,7 +516,7 @@ describe('ApiService login state', () => {
       false,
     ]);
     expect(store.data.has(USER_S_KEY)).toBe(false);
-    expect(utils.notifyProfileVisibilityChange).not.toHaveBeenCalled();
+    expect(utils.notifyProfileVisibilityChange).toHaveBeenLastCalledWith(false);
   });
 
   it('logs out also when unpublishing the networking profile fails', async () => {

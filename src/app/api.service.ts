@@ -199,6 +199,8 @@ export class ApiService implements OnDestroy {
     } catch (error: unknown) {
       console.log('logout went awry', ...failureDetails(error));
     }
+    // The next visitor must not inherit a public profile.
+    this.utils.notifyProfileVisibilityChange(false);
     this.loginChanges++;
     this.credentials = null;
     this.memoryPass = null;
@@ -565,6 +567,8 @@ export class ApiService implements OnDestroy {
     if (record) {
       this.credentials = record.cred;
       this.userId = record.data?.profileMinimalDTO?.userId ?? null;
+      // Known before the login state, so whoever waits for that state knows the profile too.
+      this.utils.notifyProfileVisibilityChange(record.data?.profileMinimalDTO?.public === true);
       this.loginState.next(true);
       const tickets = record.data?.ticketMinimalDTOS;
       this._has_tickets = Array.isArray(tickets) && tickets.length > 0;
@@ -596,6 +600,7 @@ export class ApiService implements OnDestroy {
     this.memoryPass = pass;
     this.credentials = cred;
     this.userId = answer.profileMinimalDTO.userId;
+    this.utils.notifyProfileVisibilityChange(answer.profileMinimalDTO.public === true);
     const tickets = answer.ticketMinimalDTOS;
     tickets?.forEach((ticket, i) => (ticket.definition = definitions[i]));
     this._has_tickets = Array.isArray(tickets) && tickets.length > 0;
@@ -638,13 +643,9 @@ export class ApiService implements OnDestroy {
     } catch (error: unknown) {
       console.log('failed to update user profile on sign out', ...failureDetails(error));
     }
-    try {
-      if (unpublished) {
-        const { signOut } = await import('firebase/auth');
-        await signOut(auth);
-      }
-    } finally {
-      this.utils.notifyProfileVisibilityChange(false);
+    if (unpublished) {
+      const { signOut } = await import('firebase/auth');
+      await signOut(auth);
     }
   }
 }

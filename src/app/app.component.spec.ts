@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from './api.service';
 import { AppComponent, FIRST_LAUNCH_KEY, LANG_KEY } from './app.component';
-import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { AppStorageService } from './app-storage.service';
 import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';
@@ -195,18 +195,6 @@ describe('AppComponent start-up', () => {
     expect(app.component.appPages().map((p) => p.url)).toEqual(['/welcome', '/logout', '/information']);
   });
 
-  it.each([
-    [{ public: true }, 1],
-    [{ public: false }, 0],
-  ])('publishes a stored profile %o as public %i time(s)', async (profile, times) => {
-    const app = start({
-      stored: { [FIRST_LAUNCH_KEY]: 1, [USER_S_KEY]: { cred: 'x', data: { profileMinimalDTO: profile } } },
-    });
-    app.deliver();
-    await settle();
-    expect(app.utils.notifyProfileVisibilityChange).toHaveBeenCalledTimes(times);
-  });
-
   it('stops at a store that cannot open: logged, splash hidden at once, no splash event', async () => {
     const app = start({ storeFails: new Error('no store') });
     app.deliver();
@@ -334,7 +322,8 @@ describe('AppComponent push-notice reactions', () => {
   it.each<[string, boolean | null, unknown[] | 'bus' | null]>([
     ['/welcome', true, [['/networking'], { queryParams: { room: 'a/b?c' } }]],
     ['/welcome', false, [['/networking'], {}]],
-    ['/networking?room=x', true, [['/networking'], { queryParams: { room: 'a/b?c' } }]],
+    ['/networking?linkSection=contacts', true, 'bus'],
+    ['/networking?room=x', true, 'bus'],
     ['/networking', true, 'bus'],
     ['/networking/chat/other', true, [['/networking', 'chat', 'a/b?c']]],
     ['/networking/chatto/7', false, [['/networking', 'chat', 'a/b?c']]],

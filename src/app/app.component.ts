@@ -7,14 +7,13 @@ import { ReplaySubject, filter, first, firstValueFrom, merge } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { DEFAULT_LEGAL, chooseLanguage } from './app-language';
-import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { AppStorageService } from './app-storage.service';
 import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';
 import { MenuEntry, buildMenu, fairMapAddress } from './menu';
 import { PushNotice, PushTap } from './models/push-notice';
 import { SalonConfig } from './models/salon-config';
-import { LoggedUserRecord } from './models/user-record';
 import { AppLauncherService } from './native/app-launcher.service';
 import { AppShellService } from './native/app-shell.service';
 import { PushNotisService } from './push-notis.service';
@@ -164,11 +163,13 @@ export class AppComponent {
       console.log('tapped notice without a chat');
       return;
     }
-    const url = this.router.url;
-    if (url === '/networking') {
+    // The networking page may carry its own query (a tab), and still takes the notice itself.
+    const path = pathOf(this.router.url);
+    if (path === '/networking') {
       this.kestrova.notiTapped({ room });
-    } else if (!pathOf(url).startsWith('/networking/chat')) {
-      // Before start-up has read the stored login, wait for it; the networking guard decides the rest.
+    } else if (!path.startsWith('/networking/chat')) {
+      // Before start-up has read the stored login, wait for it: the profile's visibility is known by then
+      // too, and the networking guard decides the rest.
       const withRoom = (loggedIn: boolean) =>
         this.router.navigate(['/networking'], loggedIn ? { queryParams: { room } } : {});
       if (this.api.loggedIn) {
@@ -251,7 +252,6 @@ export class AppComponent {
       this.languageSettled();
       const firstLaunch = await this.manageOnboarding();
       this.settings.complete();
-      this.publishStoredProfile();
       this.pushNotis.init().catch((error: unknown) => console.log('push notices', error));
       this.kpis.log(KPI.SPLASH_AD);
       setTimeout(() => this.hideSplash(), firstLaunch ? 1000 : 1);
@@ -289,17 +289,6 @@ export class AppComponent {
       });
     }
     return true;
-  }
-
-  private publishStoredProfile(): void {
-    this.storage.get<LoggedUserRecord>(USER_S_KEY).then(
-      (record) => {
-        if (record?.data?.profileMinimalDTO?.public === true) {
-          this.utils.notifyProfileVisibilityChange(true);
-        }
-      },
-      (error: unknown) => console.log('stored profile', error),
-    );
   }
 
   private hideSplash(): void {

@@ -1,6 +1,13 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 
 import { ApiService } from './api.service';
+import type { NetworkingDbService } from './networking/networking-db.service';
 import { AppStorageService } from './app-storage.service';
 import { PushPlatformService } from './native/push-platform.service';
 import { ScriptedPushPlatform } from './native/scripted-push-platform';
@@ -12,6 +19,8 @@ export interface E2eHook {
   api: ApiService;
   push: ScriptedPushPlatform;
   pushNotis: PushNotisService;
+  /** The networking database layer, loaded on first use as in the app. */
+  networkingDb: () => Promise<NetworkingDbService>;
 }
 
 declare global {
@@ -26,11 +35,14 @@ export const E2E_HOOKS: EnvironmentProviders[] = [
     { provide: PushPlatformService, useExisting: ScriptedPushPlatform },
   ]),
   provideAppInitializer(() => {
+    const injector = inject(Injector);
     window.fairApp = {
       storage: inject(AppStorageService),
       api: inject(ApiService),
       push: inject(ScriptedPushPlatform),
       pushNotis: inject(PushNotisService),
+      networkingDb: () =>
+        import('./networking/networking-db.service').then((m) => injector.get(m.NetworkingDbService)),
     };
   }),
 ];

@@ -23,10 +23,13 @@ export class NetworkingGuardService {
 
   canActivate(): true | UrlTree {
     const back = { queryParams: { dest: ['/networking'] } };
-    if (!this.api.loggedIn) {
+    const loggedIn = this.api.loggedIn;
+    const isPublic = this.utils.profileIsPublic;
+    console.log('NetworkingGuard', 'logged-in', loggedIn, 'public profile', isPublic);
+    if (!loggedIn) {
       return this.router.createUrlTree(['/login'], back);
     }
-    if (this.utils.profileIsPublic) {
+    if (isPublic) {
       return true;
     }
     // The redirect does not wait for the texts to load.

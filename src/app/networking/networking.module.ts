@@ -1,4 +1,6 @@
+import { CommonModule } from '@angular/common';
 import { NgModule, inject } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,6 +9,7 @@ import { ChatPage } from './chat/chat.page';
 import { ContactProfilePage } from './contact-profile/contact-profile.page';
 import { NetworkingGuardService } from './networking-guard.service';
 import { NetworkingPage } from './networking.page';
+import { ProfileParamsService } from './profile-params.service';
 
 // Only the list is guarded; the chats are reached from it (or from a tapped notice).
 const routes: Routes = [
@@ -18,6 +21,15 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [NetworkingPage, ChatPage, ContactProfilePage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+  ],
+  // One hand-over for the three pages, kept while the module stays loaded.
+  providers: [ProfileParamsService],
 })
 export class NetworkingPageModule {}
