@@ -502,11 +502,15 @@ describe('ApiService login state', () => {
     expect(req.request.body).toMatchObject({ user: 'ana+x@example.com', pass: 'pw2' });
   });
 
-  it('logs out: emits false, clears the fields and removes the record', async () => {
+  it("logs out: emits false, clears the fields and removes the record and the visitor's orders", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { api, store, states, utils } = await setup({ stored: storedLogin });
+    api.toCache({ orders: [{ date: '2026-02-14T09:41:00', productDefinitionMap: { en_GB: 'Pass' } }] });
+    await settle();
     await api.logout();
     await settle();
+    expect(store.data.has('orders')).toBe(false);
+    expect(await api.cached('orders')).toBeNull();
     expect(states).toEqual([null, true, true, false]);
     expect([api.credentials, api.userId, api.memoryPass, api.loggedIn, api.userHasTickets]).toEqual([
       null,
@@ -1062,5 +1066,8 @@ describe('ApiService endpoints', () => {
     expect([blob.type, await blob.text()]).toEqual(['image/png', 'PNG!']);
     nativeHttp.request.mockResolvedValueOnce({ status: 404, data: 'missing', headers: {} });
     await expect(api.getHttpBlob('https://qr.example/2.png')).rejects.toThrow('404');
+    // A redirect the client did not follow is no body either.
+    nativeHttp.request.mockResolvedValueOnce({ status: 302, data: '', headers: {} });
+    await expect(api.getHttpBlob('https://qr.example/3.png')).rejects.toThrow('302');
   });
 });

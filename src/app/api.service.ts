@@ -62,6 +62,9 @@ export interface ResetPassAnswer {
   [field: string]: unknown;
 }
 
+/** Cache key of the visitor's ordered products; it belongs to the logged-in visitor only. */
+export const ORDERS_KEY = 'orders';
+
 const DATA_URL = /^data:[^;,]+;base64,(.*)$/s;
 
 /**
@@ -210,6 +213,10 @@ export class ApiService implements OnDestroy {
     this.storage
       .remove(USER_S_KEY)
       .catch((error: unknown) => console.log('logout user-data storage', ...failureDetails(error)));
+    // The next visitor must never see this one's orders.
+    this.cache
+      .drop(ORDERS_KEY)
+      .catch((error: unknown) => console.log('logout orders storage', ...failureDetails(error)));
   }
 
   oneTimePassword(username: string, lang: string): Observable<unknown> {
@@ -482,14 +489,14 @@ export class ApiService implements OnDestroy {
     );
   }
 
-  /** The raw body through the native client, which has no cross-origin limits. */
+  /** The raw body of a 2xx answer through the native client, which has no cross-origin limits. */
   async getHttpBlob(url: string): Promise<Blob> {
     const response = await this.nativeHttp.request({ url, method: 'GET', responseType: 'blob' });
     const type =
       Object.entries(response.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ??
       '';
     console.log('getHttpBlob', response.status, type);
-    if (response.status >= 400 || typeof response.data !== 'string') {
+    if (response.status < 200 || response.status >= 300 || typeof response.data !== 'string') {
       throw new Error(`getHttpBlob answered ${response.status}`);
     }
     return new Blob([base64ToBytes(response.data)], { type });

@@ -49,6 +49,8 @@ export interface EnvironmentRecord {
   resetPasswordUrlStg: string;
   /** Base address of the fair-map web application. */
   fairMapUrl: string;
+  /** Scheme and host of the barcode image service that draws the tickets' QR codes. */
+  barcode_base_url: string;
   linkedin: LinkedInSettings;
   socialWeb: SocialWebAddresses;
 }

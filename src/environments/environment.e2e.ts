@@ -21,6 +21,7 @@ export const environment: EnvironmentRecord = {
   resetPasswordUrl: `${backend}/registration/v1/tickets/forgotPassword`,
   resetPasswordUrlStg: `${backend}/registration/v1/tickets/forgotPassword`,
   fairMapUrl: `${backend}/fairmap/`,
+  barcode_base_url: backend,
   linkedin: {
     clientId: 'local-linkedin-client',
     clientSecret: 'local-linkedin-secret',

@@ -1,12 +1,13 @@
 // @ts-check
 // Stands in for the fair organiser's services on the loopback host, so the app can be run and tested
-// whole: the REST API, the service-token endpoint, the registration service's password reset, and a
-// control API through which tests inject faults, expire tokens and read what was received.
+// whole: the REST API, the service-token endpoint, the registration service's password reset, the
+// barcode image service, and a control API through which tests inject faults, expire tokens and read what was received.
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createApi, HttpError } from './api.mjs';
+import { BARCODE_PREFIX, barcodeImage } from './barcode.mjs';
 import { createTokenStore } from './auth.mjs';
 import { loadData } from './data.mjs';
 import { createLinkedIn } from './linkedin.mjs';
@@ -393,6 +394,14 @@ export async function startBackend(options = {}) {
       if (fault && fault.status !== null) {
         status = fault.status;
         send(res, status, { error: `fault injected: ${status}` });
+        return;
+      }
+      if (method === 'GET' && url.pathname.startsWith(BARCODE_PREFIX)) {
+        const png = barcodeImage(url.pathname.slice(BARCODE_PREFIX.length));
+        if (!png) throw new HttpError(404, 'no such barcode image');
+        status = 200;
+        res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Content-Length': png.length });
+        res.end(png);
         return;
       }
       if (malformed) throw new HttpError(400, 'the body is not JSON');

@@ -505,3 +505,46 @@ describe('cross-origin calls', () => {
     }
   });
 });
+
+describe('barcode image service', () => {
+  const QR = '/sda/barcodeWebService/';
+
+  /** @param {string} name */
+  const image = async (name) => {
+    const response = await fetch(`${backend.url}${QR}${name}`);
+    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  test('answers the QR code of a registration code as a 150 by 150 PNG that any origin may read', async () => {
+    const { response, bytes } = await image('S640150-VIS-0005101-A1B2C3D4_BARCODE2DQR_150_150.png');
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+    assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [150, 150]);
+    const other = await image('S713090-CON-0005101-E5F6A7B8_BARCODE2DQR_150_150.png');
+    assert.notDeepEqual(other.bytes, bytes);
+    const requests = (await call('GET', '/__control/requests')).body;
+    assert.deepEqual(
+      requests.map((/** @type {{ path: string, status: number }} */ r) => [r.path, r.status]),
+      [
+        [`${QR}S640150-VIS-0005101-A1B2C3D4_BARCODE2DQR_150_150.png`, 200],
+        [`${QR}S713090-CON-0005101-E5F6A7B8_BARCODE2DQR_150_150.png`, 200],
+      ],
+    );
+  });
+
+  test('a percent-encoded code is decoded; other names get 404; faults reach it', async () => {
+    assert.equal((await image('a%2Fb%20c_BARCODE2DQR_150_150.png')).response.status, 200);
+    for (const name of [
+      'A1_BARCODE2DQR_150_100.png',
+      'A1.png',
+      '_BARCODE2DQR_150_150.png',
+      '%E0_BARCODE2DQR_150_150.png',
+    ]) {
+      assert.equal((await image(name)).response.status, 404, name);
+    }
+    await call('POST', '/__control/faults', { body: { path: `${QR}**`, status: 503, times: 1 } });
+    assert.equal((await image('A1_BARCODE2DQR_150_150.png')).response.status, 503);
+  });
+});

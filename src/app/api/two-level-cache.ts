@@ -61,6 +61,14 @@ export class TwoLevelCache {
     this.memory.clear();
   }
 
+  /** Forgets the key in both levels; a read still running answers null. */
+  async drop(key: string): Promise<void> {
+    this.memory.delete(key);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+    await this.storage.ready();
+    await this.storage.remove(key);
+  }
+
   /** Removes the key from the store only; a memory copy stays. */
   remove(key: string): Promise<void> {
     return this.storage.remove(key);

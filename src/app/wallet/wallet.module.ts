@@ -1,10 +1,15 @@
-import { NgModule, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { register } from 'swiper/element/bundle';
 
 import { WalletGuardService } from './wallet-guard.service';
 import { WalletPage } from './wallet.page';
+
+// The slider's elements; defining them again is a no-op.
+register();
 
 const routes: Routes = [
   { path: '', component: WalletPage, canActivate: [() => inject(WalletGuardService).canActivate()] },
@@ -12,6 +17,7 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [WalletPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, NgTemplateOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WalletPageModule {}

@@ -1,8 +1,273 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, signal } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { ApiService, ORDERS_KEY } from '../api.service';
+import { failureDetails } from '../api/failure-details';
+import { AppStorageService, USER_S_KEY } from '../app-storage.service';
+import { KPI } from '../kpis';
+import { KpisService } from '../kpis.service';
+import { LinkOpenerService } from '../link-opener.service';
+import type { AdRecord, IOrderProduct } from '../models/backend-records';
+import type { LoggedUserRecord, LoginAnswer } from '../models/user-record';
+import { FilesService } from '../native/files.service';
+import { PhotoViewerService } from '../native/photo-viewer.service';
+import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
+import {
+  QR_DATA_PREFIX,
+  bandColour,
+  ordersEventId,
+  productDate,
+  qrImageBase64,
+  qrServiceAddress,
+} from './wallet-data';
+
+/** The login stores its record after the answer; the re-read waits for it this long. */
+export const REFRESH_SETTLE_MS = 100;
+export const REFRESH_TOAST_MS = 3500;
+export const REFRESH_TOAST = 'If your passtype has changed, please logout and login to see the changes.';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface WalletSlide {
+  code: string;
+  band: string;
+  passType: string | null;
+  locator: string;
+  /** The QR image source; null while there is none. */
+  qr: string | null;
+}
 
 @Component({
   selector: 'app-wallet',
   templateUrl: 'wallet.page.html',
+  styleUrl: 'wallet.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WalletPage {}
+export class WalletPage implements OnDestroy {
+  /** The stored login's data; unset until the store has been read. */
+  readonly userData = signal<LoginAnswer | undefined>(undefined);
+  /** Image source of each registration code's QR: a data address, the service address, or null. */
+  readonly qrBadges = signal<ReadonlyMap<string, string | null>>(new Map());
+  readonly orderProducts = signal<IOrderProduct[] | undefined>(undefined);
+  readonly ad = signal<AdRecord | null>(null);
+  readonly lang = signal('en');
+
+  /** null until the record holds a ticket list. */
+  readonly slides = computed<WalletSlide[] | null>(() => {
+    const tickets = this.userData()?.ticketMinimalDTOS;
+    if (!Array.isArray(tickets)) {
+      return null;
+    }
+    const badges = this.qrBadges();
+    return tickets.map((ticket) => {
+      const definition = ticket.ticketDefinition;
+      const code = ticket.registrationCodeDeorded;
+      return {
+        code,
+        band: bandColour(definition?.appBackgroundColor),
+        passType: definition?.translations?.[0]?.title ?? null,
+        locator: ticket.locator,
+        qr: (code && badges.get(code)) || null,
+      };
+    });
+  });
+
+  readonly profile = computed(() => {
+    const profile = this.userData()?.profileMinimalDTO;
+    return profile
+      ? {
+          name: [profile.name, profile.surname].filter((part) => !!part).join(' '),
+          company: profile.company || null,
+          mail: profile.mail || null,
+        }
+      : null;
+  });
+
+  readonly products = computed(() =>
+    (this.orderProducts() ?? []).map((product) => ({
+      when: productDate(product.date),
+      name: product.productDefinitionMap?.['en_GB'] ?? '',
+    })),
+  );
+
+  readonly adImage = computed(() => this.ad()?.media?.[this.lang()] || null);
+
+  private readonly subs = new Subscription();
+  /** Counts the orders answers, so that a slower cache read never replaces a fresh list. */
+  private ordersAnswers = 0;
+
+  constructor(
+    private readonly storage: AppStorageService,
+    private readonly translate: TranslateService,
+    private readonly loadingCtrl: LoadingController,
+    private readonly api: ApiService,
+    private readonly tolm: TolmSalonUtilsService,
+    private readonly photoViewer: PhotoViewerService,
+    private readonly kpis: KpisService,
+    private readonly toasts: ToastController,
+    private readonly files: FilesService,
+    private readonly links: LinkOpenerService,
+  ) {
+    this.lang.set(translate.getCurrentLang() || 'en');
+    this.subs.add(translate.onLangChange.subscribe((change) => this.lang.set(change.lang || 'en')));
+    this.subs.add(
+      api
+        .getAd('wallet')
+        .subscribe((ads) => this.ad.set(Array.isArray(ads) && ads.length > 0 ? ads[0] : null)),
+    );
+    void this.readUser().then((data) => this.startQrJobs(data, () => true));
+  }
+
+  ngOnDestroy(): void {
+    this.subs.unsubscribe();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const data = await this.readUser();
+    const profile = data?.profileMinimalDTO;
+    if (!profile || !('mail' in profile)) {
+      return;
+    }
+    const answersBefore = this.ordersAnswers;
+    this.api.cached<IOrderProduct[]>(ORDERS_KEY).then(
+      (list) => {
+        if (list && this.ordersAnswers === answersBefore) {
+          this.orderProducts.set(list);
+        }
+      },
+      (error: unknown) => console.log('wallet cached orders', ...failureDetails(error)),
+    );
+    void this.fetchOrders();
+  }
+
+  async fetchOrders(): Promise<void> {
+    const mail = this.userData()?.profileMinimalDTO?.mail;
+    if (!mail) {
+      return;
+    }
+    const visitor = this.api.credentials;
+    try {
+      const conf = await this.tolm.configuration;
+      const answer = await firstValueFrom(this.api.orders(mail, ordersEventId(conf, this.api.currentEnv())));
+      // Another visitor's session must never receive these orders.
+      if (this.api.credentials !== visitor || answer?.products === undefined || answer.products === null) {
+        return;
+      }
+      const list = Array.isArray(answer.products) ? answer.products : [];
+      this.ordersAnswers++;
+      this.orderProducts.set(list);
+      this.api.toCache({ [ORDERS_KEY]: list });
+    } catch (error: unknown) {
+      console.log('wallet orders', ...failureDetails(error));
+    }
+  }
+
+  /**
+   * The QR image of a code: its file first, else the barcode service's answer, then kept as a
+   * file. Rejects when the code cannot name a file, the answer is no image, or the write failed.
+   */
+  async persistedQRLocator(code: string): Promise<string> {
+    const stored = await this.files.readBase64(code);
+    if (stored) {
+      return QR_DATA_PREFIX + stored;
+    }
+    const body = await this.api.getHttpBlob(qrServiceAddress(environment.barcode_base_url, code));
+    const base64 = await qrImageBase64(body);
+    await this.files.writeBase64(code, base64);
+    return QR_DATA_PREFIX + base64;
+  }
+
+  async refresh(): Promise<void> {
+    const pass = this.api.memoryPass;
+    if (!this.api.hasMemoryPass() || !pass) {
+      await this.showRefreshToast();
+      return;
+    }
+    const overlay = await this.loadingCtrl.create({ message: this.translate.instant('MESSAGES.LOADING') });
+    try {
+      await overlay.present();
+      const renewed = await firstValueFrom(this.api.refreshWallet(pass), { defaultValue: undefined }).then(
+        () => true,
+        (error: unknown) => {
+          // A failed re-login says nothing: the stored tickets stay as they were.
+          console.log('wallet refresh', ...failureDetails(error));
+          return false;
+        },
+      );
+      if (!renewed) {
+        await overlay.dismiss();
+      }
+      await delay(REFRESH_SETTLE_MS);
+    } finally {
+      await overlay.dismiss();
+    }
+    const data = await this.readUser();
+    const badges = this.qrBadges();
+    this.startQrJobs(data, (code) => !badges.get(code));
+    await this.fetchOrders();
+  }
+
+  /** Shows the picture the slide shows; a code without one opens nothing. */
+  externalViewer(code: string): void {
+    const source = this.qrBadges().get(code);
+    if (source) {
+      this.photoViewer.show(source, 'Badge');
+    }
+  }
+
+  adClick(ad: AdRecord): void {
+    const url = ad.link?.[this.lang()] ?? '';
+    void this.links.open(url);
+    this.kpis.log(KPI.SPONSOR_CLICKS, { screen: 'badge', url });
+  }
+
+  private async readUser(): Promise<LoginAnswer | undefined> {
+    try {
+      await this.storage.ready();
+      const record = await this.storage.get<LoggedUserRecord>(USER_S_KEY);
+      this.userData.set(record?.data);
+      return record?.data;
+    } catch (error: unknown) {
+      console.log('wallet stored login', ...failureDetails(error));
+      return this.userData();
+    }
+  }
+
+  /** All tickets at once; each image shows as soon as its own job ends. */
+  private startQrJobs(data: LoginAnswer | undefined, wanted: (code: string) => boolean): void {
+    const tickets = data?.ticketMinimalDTOS;
+    if (!Array.isArray(tickets)) {
+      return;
+    }
+    for (const { registrationCodeDeorded: code } of tickets) {
+      if (!code || !wanted(code)) {
+        continue;
+      }
+      this.persistedQRLocator(code).then(
+        (source) => this.setBadge(code, source),
+        (error: unknown) => {
+          // The code is a ticket credential: it stays out of the log.
+          console.log('wallet QR from the service', error instanceof Error ? error.message : 'unknown error');
+          this.setBadge(code, qrServiceAddress(environment.barcode_base_url, code));
+        },
+      );
+    }
+  }
+
+  private setBadge(code: string, source: string | null): void {
+    this.qrBadges.update((badges) => new Map(badges).set(code, source));
+  }
+
+  private async showRefreshToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: REFRESH_TOAST,
+      duration: REFRESH_TOAST_MS,
+      position: 'top',
+    });
+    await toast.present();
+  }
+}
