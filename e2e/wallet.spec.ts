@@ -1,0 +1,264 @@
+import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+
+import './app-hook';
+
+const BACKEND = 'http://127.0.0.1:3200';
+const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
+const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
+const ANA_CODES = ['S640150-VIS-0005101-A1B2C3D4', 'S713090-CON-0005101-E5F6A7B8'];
+const BARCODE = '/sda/barcodeWebService/';
+
+interface ReceivedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function received(request: APIRequestContext, path: string | RegExp): Promise<ReceivedRequest[]> {
+  const all = (await (await request.get(`${BACKEND}/__control/requests`)).json()) as ReceivedRequest[];
+  return all.filter((req) => (typeof path === 'string' ? req.path === path : path.test(req.path)));
+}
+const barcodeReads = (request: APIRequestContext) => received(request, /^\/sda\/barcodeWebService\//);
+const ordersCalls = (request: APIRequestContext) => received(request, '/api/v1/users/orders');
+
+async function openApp(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  await page.goto('/welcome');
+  await page.waitForFunction(() => !!window.fairApp);
+  return { context, page };
+}
+
+async function logIn(page: Page, visitor: { user: string; pass: string }): Promise<void> {
+  await page.evaluate(
+    ({ user, pass }) =>
+      new Promise((resolve, reject) =>
+        window.fairApp!.api.login(user, pass).subscribe({ next: resolve, error: reject }),
+      ),
+    visitor,
+  );
+}
+
+/** Through the side menu, as a visitor goes: the app keeps running, and so does its memory. */
+async function fromMenu(page: Page, path: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  // A menu still closing from the last navigation does not open again.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator(`ion-item[href="${path}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');
+const slides = (page: Page) => wallet(page).locator('swiper-slide');
+const qrImages = (page: Page) => wallet(page).locator('.qr img');
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${BACKEND}/__control/reset`);
+});
+
+test.describe('ticket wallet', () => {
+  test('two tickets: two slides with dots, their QR codes, the viewer, the orders and the ad', async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, ANA);
+    await fromMenu(page, '/wallet');
+
+    await expect(slides(page)).toHaveCount(2);
+    await expect(wallet(page).locator('swiper-container')).toHaveAttribute('pagination', 'true');
+    await expect(wallet(page).locator('swiper-container .swiper-pagination-bullet')).toHaveCount(2);
+    const first = slides(page).first();
+    await expect(first.locator('.pass-type')).toHaveText('Pase de visitante');
+    await expect(first.locator('.band')).toHaveCSS('background-color', 'rgb(31, 78, 154)');
+    await expect(first.locator('.profile h2')).toHaveText('Ana Puig');
+    await expect(first.locator('.profile .company')).toHaveText('Acme Urban');
+    await expect(first.locator('.profile .locator')).toHaveText('Locator: A1B2C3D4');
+    await expect(first.locator('.profile .mail')).toHaveText('Email: ana.puig@example.com');
+    await expect(qrImages(page)).toHaveCount(2);
+    for (const image of await qrImages(page).all()) {
+      await expect(image).toHaveAttribute('src', /^data:image\/png;base64,iVBORw0KGgo/);
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(150);
+    }
+    expect((await barcodeReads(request)).map((req) => req.path).sort()).toEqual(
+      ANA_CODES.map((code) => `${BARCODE}${code}_BARCODE2DQR_150_150.png`),
+    );
+
+    await expect(first.locator('.products h3')).toHaveText('Products');
+    await expect(first.locator('.product')).toHaveText([
+      '2026-02-14 09:41 Congress pass',
+      '2026-02-14 09:42 Networking lunch',
+    ]);
+    expect((await ordersCalls(request)).map((req) => req.body)).toEqual([
+      { username: ANA.user, eventId: 103 },
+    ]);
+    expect(await page.evaluate(() => window.fairApp!.storage.get<unknown[]>('orders'))).toHaveLength(2);
+    await expect(wallet(page).locator('ion-footer.ad img')).toHaveAttribute('src', /ad-wallet\.png$/);
+
+    const shown = await qrImages(page).first().getAttribute('src');
+    await qrImages(page).first().click();
+    const viewer = page.locator('.photo-viewer');
+    await expect(viewer).toContainText('Badge');
+    await expect(viewer.locator('img')).toHaveAttribute('src', shown!);
+    await viewer.click();
+    await expect(viewer).toHaveCount(0);
+    await context.close();
+  });
+
+  test('the QR codes come from their files afterwards: offline, and after a reload', async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, ANA);
+    await fromMenu(page, '/wallet');
+    await expect(qrImages(page)).toHaveCount(2);
+    const shown = await qrImages(page).evaluateAll((images) => images.map((img) => img.getAttribute('src')));
+
+    await fromMenu(page, '/welcome');
+    await request.delete(`${BACKEND}/__control/requests`);
+    await context.setOffline(true);
+    await fromMenu(page, '/wallet');
+    await expect(qrImages(page)).toHaveCount(2);
+    expect(
+      await qrImages(page).evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+    ).toEqual(shown);
+    await context.setOffline(false);
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.fairApp);
+    await fromMenu(page, '/wallet');
+    await expect(qrImages(page)).toHaveCount(2);
+    await expect(qrImages(page).first()).toHaveAttribute('src', shown[0]!);
+    expect(await barcodeReads(request)).toEqual([]);
+    await context.close();
+  });
+
+  test('a visitor without tickets sees no slide and no products', async ({ browser, request }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, BERNAT);
+    await fromMenu(page, '/wallet');
+    await expect(wallet(page).locator('ion-title')).toHaveText('Event pass');
+    await expect.poll(async () => (await ordersCalls(request)).length).toBe(1);
+    await expect(slides(page)).toHaveCount(0);
+    await expect(wallet(page).locator('.products')).toHaveCount(0);
+    expect(await barcodeReads(request)).toEqual([]);
+    await context.close();
+  });
+
+  test('without a mail: no "Email:" line and no orders request; a band colour that is no colour is black', async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, ANA);
+    await page.evaluate(async () => {
+      const { storage } = window.fairApp!;
+      type Stored = {
+        data: {
+          profileMinimalDTO: Record<string, unknown>;
+          ticketMinimalDTOS: { ticketDefinition: { appBackgroundColor?: string; translations: unknown[] } }[];
+        };
+      };
+      const stored = (await storage.get<Stored>('_user_logged_in_'))!;
+      delete stored.data.profileMinimalDTO['mail'];
+      stored.data.ticketMinimalDTOS[0].ticketDefinition.appBackgroundColor = 'red; background: url(/x.png)';
+      stored.data.ticketMinimalDTOS[1].ticketDefinition.translations = [];
+      await storage.set('_user_logged_in_', stored);
+    });
+    await fromMenu(page, '/wallet');
+    await expect(slides(page)).toHaveCount(2);
+    await expect(slides(page).first().locator('.band')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(slides(page).nth(1).locator('.pass-type')).toHaveCount(0);
+    await expect(slides(page).first().locator('.profile .locator')).toBeVisible();
+    await expect(wallet(page).locator('.profile .mail')).toHaveCount(0);
+    await expect(qrImages(page)).toHaveCount(2);
+    expect(await ordersCalls(request)).toEqual([]);
+    await context.close();
+  });
+
+  test('refresh: after a reload only the toast; after a login in this run, a new login and fresh tickets', async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, ANA);
+    await page.reload();
+    await page.waitForFunction(() => !!window.fairApp);
+    await fromMenu(page, '/wallet');
+    await expect(slides(page)).toHaveCount(2);
+    await request.delete(`${BACKEND}/__control/requests`);
+    await wallet(page).locator('ion-button.refresh').click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'If your passtype has changed, please logout and login to see the changes.',
+    );
+    expect(await received(request, '/api/v1/users/login')).toEqual([]);
+
+    await logIn(page, ANA);
+    await request.delete(`${BACKEND}/__control/requests`);
+    await wallet(page).locator('ion-button.refresh').click();
+    await expect.poll(async () => (await received(request, '/api/v1/users/login')).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(async () => (await ordersCalls(request)).length).toBe(1);
+    await expect(slides(page)).toHaveCount(2);
+    expect(await barcodeReads(request)).toEqual([]);
+    await context.close();
+  });
+
+  test("after a logout, the next visitor's wallet shows none of the first visitor's orders", async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await logIn(page, ANA);
+    await fromMenu(page, '/wallet');
+    await expect(slides(page).first().locator('.product')).toHaveCount(2);
+
+    await page.evaluate(() => window.fairApp!.api.logout());
+    await expect.poll(() => page.evaluate(() => window.fairApp!.storage.get('orders'))).toBeNull();
+    expect(await page.evaluate(() => window.fairApp!.api.cached('orders'))).toBeNull();
+    await logIn(page, BERNAT);
+    await request.post(`${BACKEND}/__control/faults`, {
+      data: { path: '/api/v1/users/orders', delayMs: 1500, times: 1 },
+    });
+    await fromMenu(page, '/welcome');
+    await fromMenu(page, '/wallet');
+    await expect(wallet(page).locator('ion-title')).toHaveText('Event pass');
+    // While the orders of the new visitor are on their way, nothing of the previous one shows.
+    await expect(wallet(page).locator('.products')).toHaveCount(0);
+    await expect
+      .poll(async () => (await ordersCalls(request)).at(-1)?.body)
+      .toEqual({
+        username: BERNAT.user,
+        eventId: 103,
+      });
+    await expect(wallet(page).locator('.products')).toHaveCount(0);
+    await context.close();
+  });
+
+  for (const [locale, title] of [
+    ['es-ES', 'Pase del evento'],
+    ['ca-ES', "Passi de l'esdeveniment"],
+    ['en-GB', 'Event pass'],
+  ]) {
+    test(`shows its title in the language of a ${locale} phone; the pass type and products stay as they are`, async ({
+      browser,
+    }) => {
+      const { context, page } = await openApp(browser, locale);
+      await logIn(page, ANA);
+      await fromMenu(page, '/wallet');
+      await expect(wallet(page).locator('ion-title')).toHaveText(title);
+      await expect(qrImages(page)).toHaveCount(2);
+      await expect(slides(page).first().locator('.pass-type')).toHaveText('Pase de visitante');
+      await expect(slides(page).first().locator('.product').first()).toHaveText(
+        '2026-02-14 09:41 Congress pass',
+      );
+      await page.screenshot({ path: `test-results/wallet-${locale}.png` });
+      await context.close();
+    });
+  }
+});
