@@ -1,6 +1,8 @@
 import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 
 import './app-hook';
+import { expectAccessible } from './support/axe';
+import { reportOnline, setOffline } from './support/online';
 
 const BACKEND = 'http://127.0.0.1:3200';
 const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
@@ -23,6 +25,7 @@ const ordersCalls = (request: APIRequestContext) => received(request, '/api/v1/u
 
 async function openApp(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 800 } });
+  await reportOnline(context);
   const page = await context.newPage();
   await page.goto('/welcome');
   await page.waitForFunction(() => !!window.fairApp);
@@ -98,12 +101,14 @@ test.describe('ticket wallet', () => {
     ]);
     expect(await page.evaluate(() => window.fairApp!.storage.get<unknown[]>('orders'))).toHaveLength(2);
     await expect(wallet(page).locator('ion-footer.ad img')).toHaveAttribute('src', /ad-wallet\.png$/);
+    await expectAccessible(page);
 
     const shown = await qrImages(page).first().getAttribute('src');
     await qrImages(page).first().click();
     const viewer = page.locator('.photo-viewer');
     await expect(viewer).toContainText('Badge');
     await expect(viewer.locator('img')).toHaveAttribute('src', shown!);
+    await expectAccessible(page);
     await viewer.click();
     await expect(viewer).toHaveCount(0);
     await context.close();
@@ -121,13 +126,13 @@ test.describe('ticket wallet', () => {
 
     await fromMenu(page, '/welcome');
     await request.delete(`${BACKEND}/__control/requests`);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await fromMenu(page, '/wallet');
     await expect(qrImages(page)).toHaveCount(2);
     expect(
       await qrImages(page).evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
     ).toEqual(shown);
-    await context.setOffline(false);
+    await setOffline(context, false);
 
     await page.reload();
     await page.waitForFunction(() => !!window.fairApp);
@@ -147,6 +152,7 @@ test.describe('ticket wallet', () => {
     await expect(slides(page)).toHaveCount(0);
     await expect(wallet(page).locator('.products')).toHaveCount(0);
     expect(await barcodeReads(request)).toEqual([]);
+    await expectAccessible(page);
     await context.close();
   });
 
