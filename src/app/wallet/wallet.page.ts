@@ -250,8 +250,8 @@ export class WalletPage implements OnDestroy {
       this.persistedQRLocator(code).then(
         (source) => this.setBadge(code, source),
         (error: unknown) => {
-          // The code is a ticket credential: it stays out of the log.
-          console.log('wallet QR from the service', error instanceof Error ? error.message : 'unknown error');
+          // The code is a ticket credential, and messages may name its file: only the kind of failure is logged.
+          console.log('wallet QR from the service', ...failureDetails(error));
           this.setBadge(code, qrServiceAddress(environment.barcode_base_url, code));
         },
       );
