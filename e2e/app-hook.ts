@@ -25,6 +25,14 @@ export interface HookLinkedInProfile {
   mail: string;
 }
 
+/** A chat room, as far as the tests read it. */
+export interface HookChatRoom {
+  id: string;
+  fromId: number;
+  toId: number;
+  lastMsg?: unknown;
+}
+
 export interface AppHook {
   storage: {
     get<T = unknown>(key: string): Promise<T | null>;
@@ -70,6 +78,21 @@ export interface AppHook {
     discardNoti(id: string | number): Promise<void>;
     removeAllNotis(): Promise<void>;
   };
+  kestrova: {
+    readonly tappedNotiObservable: HookStream<{ room: string }>;
+  };
+  /** The networking database layer; loading it loads the networking code. */
+  networkingDb(): Promise<{
+    createRoom(peerId: number): Promise<string>;
+    send(
+      roomKey: string,
+      peerId: number,
+      text: string,
+    ): { stored: Promise<unknown>; completed: Promise<void> };
+    setBlocked(contactKey: string, blocked: boolean): Promise<void>;
+    ownRooms(): Promise<HookChatRoom[]>;
+    contactByKey(userKey: string): Promise<{ key: string } | null>;
+  }>;
 }
 
 declare global {

@@ -7,10 +7,11 @@ import {
 } from '@angular/core';
 
 import { ApiService } from './api.service';
-import type { NetworkingDbService } from './networking/networking-db.service';
 import { AppStorageService } from './app-storage.service';
+import { KestrovaService } from './kestrova.service';
 import { PushPlatformService } from './native/push-platform.service';
 import { ScriptedPushPlatform } from './native/scripted-push-platform';
+import type { NetworkingDbService } from './networking/networking-db.service';
 import { PushNotisService } from './push-notis.service';
 
 /** What the end-to-end tests reach through `window.fairApp`. */
@@ -19,6 +20,7 @@ export interface E2eHook {
   api: ApiService;
   push: ScriptedPushPlatform;
   pushNotis: PushNotisService;
+  kestrova: KestrovaService;
   /** The networking database layer, loaded on first use as in the app. */
   networkingDb: () => Promise<NetworkingDbService>;
 }
@@ -41,6 +43,7 @@ export const E2E_HOOKS: EnvironmentProviders[] = [
       api: inject(ApiService),
       push: inject(ScriptedPushPlatform),
       pushNotis: inject(PushNotisService),
+      kestrova: inject(KestrovaService),
       networkingDb: () =>
         import('./networking/networking-db.service').then((m) => injector.get(m.NetworkingDbService)),
     };
