@@ -92,6 +92,12 @@ export interface AppHook {
     setBlocked(contactKey: string, blocked: boolean): Promise<void>;
     ownRooms(): Promise<HookChatRoom[]>;
     contactByKey(userKey: string): Promise<{ key: string } | null>;
+    contactsPage(size: number): HookStream<{ key: string }[]>;
+    contactsWithPrefix(
+      by: 'key' | 'nameUppercase' | 'companyUppercase',
+      prefix: string,
+    ): Promise<{ key: string }[]>;
+    jobTitleCards(token: string): Promise<{ key: string }[]>;
   }>;
 }
 

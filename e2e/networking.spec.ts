@@ -140,9 +140,24 @@ test.describe('networking database', () => {
     await logIn(page, 'carla');
     const seen = await page.evaluate(async () => {
       const db = await window.fairApp!.networkingDb();
-      const rooms = await db.ownRooms();
-      const peer = await db.contactByKey('6001');
-      return { rooms: rooms.map((r) => [r.fromId, r.toId, !!r.lastMsg]), peer: peer?.key };
+      const keys = (cards: { key: string }[]) => cards.map((c) => c.key);
+      const firstPage = await new Promise<{ key: string }[]>((done, fail) => {
+        const sub = db.contactsPage(20).subscribe({
+          next: (cards) => {
+            done(cards);
+            setTimeout(() => sub.unsubscribe());
+          },
+          error: fail,
+        });
+      });
+      return {
+        rooms: (await db.ownRooms()).map((r) => [r.fromId, r.toId, !!r.lastMsg]),
+        peer: (await db.contactByKey('6001'))?.key,
+        page: keys(firstPage),
+        surname: keys(await db.contactsWithPrefix('key', 'BOSCH')),
+        name: keys(await db.contactsWithPrefix('nameUppercase', 'MAR')),
+        job: keys(await db.jobTitleCards('HEA')),
+      };
     });
     expect(seen).toEqual({
       rooms: [
@@ -151,6 +166,14 @@ test.describe('networking database', () => {
         [6002, CARLA, true],
       ],
       peer: '6001',
+      // In key order: surname, then name.
+      page: [
+        6019, 6002, 6007, 6009, 6021, 6022, 6011, 6003, 6010, 6005, 6013, 6023, 5103, 6014, 6015, 6004, 6016,
+        6018, 6024, 6008,
+      ].map(String),
+      surname: ['6019', '6002'],
+      name: ['6024'],
+      job: ['6002', '5103', '6014', '6015', '6008', '6012'],
     });
   });
 
