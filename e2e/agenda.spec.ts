@@ -1,11 +1,9 @@
-import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import './app-hook';
+import { BACKEND, newPhone, receivedRequests } from './support/app';
 import { reportOnline, setOffline } from './support/online';
-
-const BACKEND = 'http://127.0.0.1:3200';
 const MAIN = 'S640150';
 
 interface Session {
@@ -52,21 +50,17 @@ function deletedOnBackend(): Session {
   );
 }
 
-interface ReceivedRequest {
-  method: string;
-  path: string;
-}
-
 async function activityReads(request: APIRequestContext, code = MAIN): Promise<number> {
-  const received = (await (await request.get(`${BACKEND}/__control/requests`)).json()) as ReceivedRequest[];
+  const received = await receivedRequests(request);
   return received.filter((req) => req.method === 'GET' && req.path === `/api/v1/agenda/${code}/activities`)
     .length;
 }
 
-async function newPage(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 760 } });
-  await reportOnline(context);
-  return { context, page: await context.newPage() };
+/** A phone whose pages know they are online (see `reportOnline`). */
+async function newPage(browser: Browser, locale = 'en-GB') {
+  const phone = await newPhone(browser, locale);
+  await reportOnline(phone.context);
+  return phone;
 }
 
 /** The agenda page shown; one that a navigation left behind may linger hidden. */

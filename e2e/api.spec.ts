@@ -1,38 +1,13 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import './app-hook';
+import { expect, test } from '@playwright/test';
 
-const BACKEND = 'http://127.0.0.1:3200';
-const VISITOR = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026', userId: 5101 };
-
-interface ReceivedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  authorised: boolean;
-  status: number | null;
-}
-
-async function received(request: APIRequestContext): Promise<ReceivedRequest[]> {
-  return (await request.get(`${BACKEND}/__control/requests`)).json();
-}
-
-/** Opens the app and waits until it knows whether a visitor is logged in. */
-async function openApp(page: Page): Promise<boolean | null> {
-  await page.waitForFunction(() => !!window.fairApp);
-  return page.evaluate(
-    () =>
-      new Promise<boolean | null>((resolve) => {
-        const sub = window.fairApp!.api.loggedInValueChanges.subscribe({
-          next: (state) => {
-            if (state !== null) {
-              resolve(state);
-              queueMicrotask(() => sub.unsubscribe());
-            }
-          },
-        });
-      }),
-  );
-}
+import {
+  ANA as VISITOR,
+  BACKEND,
+  logIn,
+  openApp,
+  receivedRequests as received,
+  storedLogin,
+} from './support/app';
 
 test.describe('REST client against the stand-in', () => {
   test.beforeEach(async ({ request }) => {
@@ -52,21 +27,10 @@ test.describe('REST client against the stand-in', () => {
       }
     });
 
-    await page.goto('/');
-    expect(await openApp(page)).toBe(false);
+    expect(await openApp(page, '/')).toBe(false);
 
-    const userId = await page.evaluate(
-      ({ user, pass }) =>
-        new Promise<number>((resolve, reject) => {
-          window.fairApp!.api.login(user, pass).subscribe({
-            next: (answer) =>
-              resolve((answer as { profileMinimalDTO: { userId: number } }).profileMinimalDTO.userId),
-            error: reject,
-          });
-        }),
-      VISITOR,
-    );
-    expect(userId).toBe(VISITOR.userId);
+    const answer = (await logIn(page, VISITOR)) as { profileMinimalDTO: { userId: number } };
+    expect(answer.profileMinimalDTO.userId).toBe(VISITOR.userId);
     await page.waitForFunction(() => window.fairApp!.api.loggedIn);
 
     const login = (await received(request)).find((r) => r.path === '/api/v1/users/login');
@@ -79,7 +43,7 @@ test.describe('REST client against the stand-in', () => {
 
     await request.delete(`${BACKEND}/__control/requests`);
     await page.reload();
-    expect(await openApp(page)).toBe(true);
+    expect(await storedLogin(page)).toBe(true);
     expect(
       await page.evaluate(() => [window.fairApp!.api.myUserId, window.fairApp!.api.hasMemoryPass()] as const),
     ).toEqual([VISITOR.userId, false]);
@@ -115,20 +79,13 @@ test.describe('REST client against the stand-in', () => {
   });
 
   test('logs out and starts logged out after a reload', async ({ page }) => {
-    await page.goto('/');
-    await openApp(page);
-    await page.evaluate(
-      ({ user, pass }) =>
-        new Promise((resolve, reject) =>
-          window.fairApp!.api.login(user, pass).subscribe({ next: resolve, error: reject }),
-        ),
-      VISITOR,
-    );
+    await openApp(page, '/');
+    await logIn(page, VISITOR);
     await page.waitForFunction(() => window.fairApp!.api.loggedIn);
     await page.evaluate(() => window.fairApp!.api.logout());
     expect(await page.evaluate(() => window.fairApp!.api.loggedIn)).toBe(false);
     await expect.poll(() => page.evaluate(() => window.fairApp!.storage.get('_user_logged_in_'))).toBeNull();
     await page.reload();
-    expect(await openApp(page)).toBe(false);
+    expect(await storedLogin(page)).toBe(false);
   });
 });

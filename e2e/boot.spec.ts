@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import './app-hook';
+import { hookReady } from './support/app';
 
 test.describe('start-up', () => {
   test('boots without console errors into the host page', async ({ page }) => {
@@ -15,7 +15,7 @@ test.describe('start-up', () => {
     await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/icon/favicon.png');
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     expect(errors).toEqual([]);
   });
 });
@@ -23,7 +23,7 @@ test.describe('start-up', () => {
 test.describe('key-value store', () => {
   test('keeps a value across a reload, in the salon code database, and reads copies', async ({ page }) => {
     await page.goto('/');
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     const copyUntouched = await page.evaluate(async () => {
       const storage = window.fairApp!.storage;
       await storage.set('_lang', 'es');
@@ -35,7 +35,7 @@ test.describe('key-value store', () => {
     expect(copyUntouched).toBe(true);
 
     await page.reload();
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     expect(await page.evaluate(() => window.fairApp!.storage.get('_lang'))).toBe('es');
 
     const stored = await page.evaluate(

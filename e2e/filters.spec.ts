@@ -1,8 +1,6 @@
 import { Browser, Locator, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
+import { BACKEND, newPhone } from './support/app';
 
 const GROUPS: Record<string, { labels: string[]; all: string }> = {
   ca: { labels: ['Dates', 'Events', 'Hores', 'Llocs', 'Tracks'], all: 'Tot' },
@@ -11,8 +9,7 @@ const GROUPS: Record<string, { labels: string[]; all: string }> = {
 };
 
 async function openAgenda(browser: Browser, locale = 'en-GB'): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 760 } });
-  const page = await context.newPage();
+  const { page } = await newPhone(browser, locale);
   await page.goto('/agenda/false');
   await expect(page.locator('app-agenda .session-row').first()).toBeVisible();
   return page;

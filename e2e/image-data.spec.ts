@@ -1,8 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
+import { BACKEND, hookReady } from './support/app';
 
 // A phone whose larger screen side is 800 pixels.
 test.use({ viewport: { width: 480, height: 800 }, screen: { width: 480, height: 800 } });
@@ -51,7 +49,7 @@ function embed(page: Page, address: string | undefined, sizeLimit?: number) {
 test.describe('getImgDataURL in Chromium', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/welcome');
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
   });
 
   for (const [width, height, limit, expected] of [

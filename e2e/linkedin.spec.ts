@@ -1,8 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
+import { BACKEND, hookReady } from './support/app';
 const SECRET = 'local-linkedin-secret';
 const CANCELED = 'The LinkedIn sign in flow was canceled';
 const PROBLEM = 'Problem authenticating with LinkedIn';
@@ -56,7 +54,7 @@ function expectCleanLog(run: ImportRun) {
 
 async function openApp(page: Page) {
   await page.goto('/welcome');
-  await page.waitForFunction(() => !!window.fairApp);
+  await hookReady(page);
 }
 
 const setMode = (request: import('@playwright/test').APIRequestContext, mode: string) =>

@@ -1,29 +1,20 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
+import { BACKEND, hookReady, logIn, newPhone } from './support/app';
 
 /** Opens the app in English with push notices granted on the scripted phone platform. */
 async function openApp(browser: Browser, path = '/welcome'): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-GB' });
-  const page = await context.newPage();
+  const { page } = await newPhone(browser);
   await page.goto(path);
-  await page.waitForFunction(() => !!window.fairApp);
+  await hookReady(page);
   await expect(page.locator('ion-menu ion-item').first()).toHaveText('Welcome');
   await page.evaluate(() => window.fairApp!.push.answerPrompt('granted'));
   await expect.poll(() => page.evaluate(() => window.fairApp!.push.calls.includes('register'))).toBe(true);
   return page;
 }
 
-async function logInAs(page: Page, user: string, password: string) {
-  await page.evaluate(
-    ([u, p]) =>
-      new Promise((resolve, reject) =>
-        window.fairApp!.api.login(u, p).subscribe({ next: resolve, error: reject }),
-      ),
-    [user, password],
-  );
+async function logInAs(page: Page, user: string, pass: string) {
+  await logIn(page, { user, pass });
 }
 
 const toast = (page: Page) => page.locator('ion-toast');
@@ -74,7 +65,7 @@ test.describe('tapped notices', () => {
     await logInAs(page, 'carla.mas@example.com', 'Demo-Carla-2026');
     // The stored public profile is published by the next start-up.
     await page.reload();
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     await page.evaluate(() => window.fairApp!.push.answerPrompt('granted'));
     await expect.poll(() => page.evaluate(() => window.fairApp!.push.calls.includes('register'))).toBe(true);
     await tap(page, { room: 'r 1/x' });

@@ -1,12 +1,11 @@
 import { Browser, Page, expect, test } from '@playwright/test';
-import './app-hook';
+import { hookReady, newPhone } from './support/app';
 
 /** Opens the app on a Spanish phone and waits until start-up has applied the language. */
 async function openApp(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ locale: 'es-ES' });
-  const page = await context.newPage();
+  const { page } = await newPhone(browser, 'es-ES');
   await page.goto('/welcome');
-  await page.waitForFunction(() => !!window.fairApp);
+  await hookReady(page);
   await expect(page.locator('ion-menu ion-item').first()).toHaveText('Bienvenido');
   return page;
 }
@@ -41,7 +40,7 @@ test.describe('push notices on the scripted platform', () => {
     await expect.poll(() => stored(page, '_notipref_')).toBe(false);
 
     await page.reload();
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     const calls = await page.evaluate(async () => {
       const { push, pushNotis } = window.fairApp!;
       push.permission = 'granted';

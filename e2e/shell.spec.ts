@@ -1,8 +1,6 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
+import { ANA, BACKEND, hookReady, logIn, newPhone } from './support/app';
 
 const MENU: Record<string, string[]> = {
   ca: [
@@ -60,10 +58,9 @@ const TARGETS = [
 ];
 
 async function openApp(browser: Browser, locale: string, path = '/welcome'): Promise<Page> {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
+  const { page } = await newPhone(browser, locale);
   await page.goto(path);
-  await page.waitForFunction(() => !!window.fairApp);
+  await hookReady(page);
   return page;
 }
 
@@ -135,18 +132,11 @@ test.describe('side menu', () => {
 test.describe('logout', () => {
   test('asks first; Cancel keeps the login, OK logs out and empties the favourites', async ({ browser }) => {
     const page = await openApp(browser, 'en-GB');
-    await page.evaluate(
-      () =>
-        new Promise((resolve, reject) =>
-          window
-            .fairApp!.api.login('ana.puig@example.com', 'Demo-Ana-2026')
-            .subscribe({ next: resolve, error: reject }),
-        ),
-    );
+    await logIn(page, ANA);
     await expect(menuItems(page).nth(1)).toHaveText('Log out');
 
     await page.goto('/logout');
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Confirm that you want to log out');
     await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -178,7 +168,7 @@ test.describe('back button', () => {
   test('leaves pages below a section to the history', async ({ browser }) => {
     const page = await openApp(browser, 'en-GB', '/welcome');
     await page.goto('/agenda/false');
-    await page.waitForFunction(() => !!window.fairApp);
+    await hookReady(page);
     await pressBack(page);
     await expect(page).toHaveURL(/\/agenda\/false$/);
   });

@@ -1,37 +1,11 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
-import './app-hook';
-
-const BACKEND = 'http://127.0.0.1:3200';
-const VISITOR = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
+import { ANA as VISITOR, BACKEND, logIn, openApp, receivedRequests as received } from './support/app';
 
 test.use({ locale: 'en-GB', viewport: { width: 390, height: 760 } });
 
 interface SessionRow {
   activity: { id: number | string; name: { en?: string }; space?: string | null; room?: string | null };
-}
-
-async function received(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await request.get(`${BACKEND}/__control/requests`)).json();
-}
-
-/** Opens the app and waits until it has read the stored login, which a login must not race. */
-async function openApp(page: Page, path = '/welcome') {
-  await page.goto(path);
-  await page.waitForFunction(() => !!window.fairApp);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const sub = window.fairApp!.api.loggedInValueChanges.subscribe({
-          next: (state) => {
-            if (state !== null) {
-              resolve();
-              queueMicrotask(() => sub.unsubscribe());
-            }
-          },
-        });
-      }),
-  );
 }
 
 /** Puts a fair's programme from its seed files into the memory cache, as the agenda page leaves it. */
@@ -53,7 +27,7 @@ async function navigate(page: Page, path: string) {
 }
 
 const detail = (page: Page) => page.locator('app-speaker-detail');
-const cards = (page: Page) => detail(page).locator('ion-card.session');
+const cards = (page: Page) => detail(page).locator('app-session-card.session');
 
 /** Waits until the sessions' answer is shown and the loading overlay has gone. */
 async function settled(page: Page) {
@@ -136,13 +110,7 @@ test.describe('speaker detail page', () => {
       await route.fulfill({ response, json: answer });
     });
     await openApp(page);
-    await page.evaluate(
-      ({ user, pass }) =>
-        new Promise((resolve, reject) =>
-          window.fairApp!.api.login(user, pass).subscribe({ next: resolve, error: reject }),
-        ),
-      VISITOR,
-    );
+    await logIn(page, VISITOR);
     await cacheProgramme(page, 'S713090');
     await navigate(page, '/agenda/true/speaker-detail/7134');
     await expect(cards(page)).toHaveCount(4);
@@ -151,7 +119,7 @@ test.describe('speaker detail page', () => {
     const [c, a, b, d] = [answer[0], answer[1], answer[3], answer[4]];
     // Names, spaces and rooms are markup: their text shows.
     const plain = (html: string) => html.replace(/<[^>]+>/g, '');
-    await expect(cards(page).locator('.session-name')).toHaveText(
+    await expect(cards(page).locator('.heading')).toHaveText(
       [c, a, b, d].map((row) => plain(row.activity.name.en ?? '')),
     );
     const places = [c, a, b, d].map((row) =>
@@ -162,12 +130,12 @@ test.describe('speaker detail page', () => {
 
     // Logged in: the flag and one calendar button per session; a calendar tap stays on the page.
     await expect(detail(page).locator('button.flag')).toBeVisible();
-    await expect(cards(page).locator('button.calendar')).toHaveCount(4);
-    await cards(page).nth(1).locator('button.calendar').click();
-    await expect(cards(page).nth(1).locator('button.calendar')).toHaveClass(/is-fav/);
+    await expect(cards(page).locator('button.fav')).toHaveCount(4);
+    await cards(page).nth(1).locator('button.fav').click();
+    await expect(cards(page).nth(1).locator('button.fav')).toHaveClass(/is-fav/);
     await expect(page).toHaveURL('/agenda/true/speaker-detail/7134');
 
-    await cards(page).nth(1).locator('.session-name').click();
+    await cards(page).nth(1).locator('.heading').click();
     await expect(page).toHaveURL(`/agenda/true/activity-detail/${a.activity.id}`);
   });
 

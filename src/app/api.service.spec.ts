@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
-import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { AppStorageService } from './app-storage.service';
+import { USER_S_KEY } from './store-keys';
 import { FirebaseService } from './firebase.service';
 import { LoginAnswer, LoggedUserRecord } from './models/user-record';
 import { NativeHttpService } from './native/native-http.service';

@@ -5,9 +5,6 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 /** Stored values are whole JSON-serialisable values. */
 export type StoredValue = unknown;
 
-/** The logged-in user's record (written at login, removed at logout). */
-export const USER_S_KEY = '_user_logged_in_';
-
 /**
  * The one persistent key-value store of the app. Every operation waits until the
  * store exists; after a failed creation every operation fails with that error.

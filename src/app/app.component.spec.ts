@@ -6,8 +6,9 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from './api.service';
-import { AppComponent, FIRST_LAUNCH_KEY, LANG_KEY } from './app.component';
+import { AppComponent } from './app.component';
 import { AppStorageService } from './app-storage.service';
+import { FIRST_LAUNCH_KEY, LANG_KEY } from './store-keys';
 import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';

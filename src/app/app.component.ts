@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { DEFAULT_LEGAL, chooseLanguage } from './app-language';
 import { AppStorageService } from './app-storage.service';
+import { FIRST_LAUNCH_KEY, LANG_KEY } from './store-keys';
 import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
 import { KpisService } from './kpis.service';
@@ -21,11 +22,6 @@ import { SALON_CODE } from './salon-code';
 import { AppInfoService } from './services/app-info/app-info.service';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { UtilsService } from './utils.service';
-
-/** Store key of the interface language the visitor picked. */
-export const LANG_KEY = '_lang';
-/** Store key holding the time of the first launch. */
-export const FIRST_LAUNCH_KEY = '_launched';
 
 const MENU_EVENTS: Partial<Record<NonNullable<MenuEntry['type']>, KPI>> = {
   mapOutside: KPI.MENU_MAP,

@@ -5,13 +5,12 @@ import { ApiService } from './api.service';
 import { failureDetails } from './api/failure-details';
 import { AppStorageService } from './app-storage.service';
 import { KPI } from './kpis';
+import { numericIdKey } from './lists/id-key';
 import { KpisService } from './kpis.service';
 import type { AgendaCacheRecord, CatalogCacheRecord } from './models';
 import type { FavoriteType, IFavorite } from './models/favorite';
-import { CATALOG_CACHE_KEY, agendaCacheKey } from './offline.service';
+import { CATALOG_CACHE_KEY, FAVS_CACHE_KEY, agendaCacheKey } from './store-keys';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
-
-export const FAVS_CACHE_KEY = 'favs';
 
 /** A record id as screens pass it: a number, or its text from a route. */
 export type RecordId = number | string;
@@ -29,10 +28,6 @@ interface FavMaps {
 /** An add still waiting for the back-end; a removal meanwhile marks it to be undone. */
 interface PendingAdd {
   removed: boolean;
-}
-
-function idKey(id: RecordId): string {
-  return String(Number(id));
 }
 
 function emptyMaps(): FavMaps {
@@ -98,26 +93,26 @@ export class FavoritesService {
     const maps = emptyMaps();
     for (const fav of list) {
       if (fav && Object.hasOwn(maps, fav.type)) {
-        maps[fav.type].set(idKey(fav.favId), true);
+        maps[fav.type].set(numericIdKey(fav.favId), true);
       }
     }
     this.setMaps(maps);
   }
 
   activityFav(id: RecordId): boolean {
-    return this._favActvs?.get(idKey(id)) === true;
+    return this._favActvs?.get(numericIdKey(id)) === true;
   }
 
   speakerFav(id: RecordId): boolean {
-    return this._favSpkrs?.get(idKey(id)) === true;
+    return this._favSpkrs?.get(numericIdKey(id)) === true;
   }
 
   exhibFav(id: RecordId): boolean {
-    return this._favExhib?.get(idKey(id)) === true;
+    return this._favExhib?.get(numericIdKey(id)) === true;
   }
 
   contactFav(id: RecordId): boolean {
-    return this._favConta?.get(idKey(id)) === true;
+    return this._favConta?.get(numericIdKey(id)) === true;
   }
 
   activityToggle(id: RecordId): boolean {
@@ -144,7 +139,7 @@ export class FavoritesService {
 
   /** Marks at once; the list gains the favourite when the back-end has answered. Never rejects. */
   async addFavorite(refId: RecordId, type: FavoriteType): Promise<void> {
-    this.maps()[type].set(idKey(refId), true);
+    this.maps()[type].set(numericIdKey(refId), true);
     const favId = Number(refId);
     const pendingKey = `${type}:${favId}`;
     const pending: PendingAdd = { removed: false };
@@ -200,13 +195,13 @@ export class FavoritesService {
 
   private toggle(id: RecordId, type: FavoriteType): boolean {
     const map = this.maps()[type];
-    const now = !map.get(idKey(id));
+    const now = !map.get(numericIdKey(id));
     if (now) {
       void this.addFavorite(id, type);
     } else {
       void this.deleteFavorite(Number(id), type);
     }
-    map.set(idKey(id), now);
+    map.set(numericIdKey(id), now);
     return now;
   }
 

@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from './api.service';
-import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { AppStorageService } from './app-storage.service';
+import { USER_S_KEY } from './store-keys';
 import { KPI, KPI_SCREEN_VIEW } from './kpis';
 import { KpisService } from './kpis.service';
 import type { LoggedUserRecord } from './models/user-record';

@@ -2,7 +2,8 @@ import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { ApiService } from './api.service';
-import { AppStorageService, USER_S_KEY } from './app-storage.service';
+import { AppStorageService } from './app-storage.service';
+import { USER_S_KEY } from './store-keys';
 import { KPI, KPI_SCREEN_VIEW } from './kpis';
 import type { LoggedUserRecord, LoginAnswer } from './models/user-record';
 import { AnalyticsParams, AnalyticsService, DeviceInfo } from './native/analytics.service';

@@ -13,7 +13,8 @@ import type {
   ISpeaker,
   ISubActivity,
 } from './models';
-import { AgendaData, CACHE_TIME_TYPE, CatalogBundle, OfflineService } from './offline.service';
+import { AgendaData, CatalogBundle, OfflineService } from './offline.service';
+import { CACHE_TIME_TYPE } from './store-keys';
 
 const NOW = 1_800_000_000_000;
 const MAIN = 'S640150';

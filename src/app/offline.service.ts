@@ -13,22 +13,7 @@ import type {
   ExhibitorSectorRow,
 } from './models';
 import type { IFavorite } from './models/favorite';
-
-/** Cache keys of fetch and change times; the agenda ones are followed by "_" and a salon code. */
-export enum CACHE_TIME_TYPE {
-  CACHE_TIME_AGENDA = 'CACHE_TIME_AGENDA',
-  CACHE_TIME_CATALOG = 'CACHE_TIME_CATALOG',
-  CACHE_TIME_AGENDA_SPEAKER_LAST_UPDATED = 'CACHE_TIME_AGENDA_SPEAKER_LAST_UPDATED',
-  CACHE_TIME_AGENDA_ACTIVITY_LAST_UPDATED = 'CACHE_TIME_AGENDA_ACTIVITY_LAST_UPDATED',
-  CACHE_TIME_CATALOG_EXHIBITOR_LAST_UPDATED = 'CACHE_TIME_CATALOG_EXHIBITOR_LAST_UPDATED',
-}
-
-/** The key of one fair's programme aggregate. */
-export function agendaCacheKey(salonCode: string): string {
-  return `agenda_${salonCode}`;
-}
-
-export const CATALOG_CACHE_KEY = 'catalog';
+import { CACHE_TIME_TYPE, CATALOG_CACHE_KEY, FAVS_CACHE_KEY, agendaCacheKey } from './store-keys';
 
 /** A fetch is due from this age on: 180 minutes once rounded to the nearest minute. */
 export const REFRESH_AFTER_MINUTES = 180;
@@ -180,7 +165,7 @@ export class OfflineService {
 
   cacheFavs(favs: readonly IFavorite[] | null | undefined): void {
     if (favs != null) {
-      this.api.toCache({ favs });
+      this.api.toCache({ [FAVS_CACHE_KEY]: favs });
     }
   }
 

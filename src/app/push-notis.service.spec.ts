@@ -8,7 +8,8 @@ import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'v
 import { AppStorageService } from './app-storage.service';
 import { PushNotice, PushTap } from './models/push-notice';
 import { PushListener, PushPlatformService } from './native/push-platform.service';
-import { PREFNOTI_K, PushNotisService } from './push-notis.service';
+import { PushNotisService } from './push-notis.service';
+import { PREFNOTI_K } from './store-keys';
 import { SALON_CODE } from './salon-code';
 
 const TOKEN_K = '_firebase_token_';

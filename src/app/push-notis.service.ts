@@ -8,9 +8,7 @@ import { AppStorageService } from './app-storage.service';
 import { PushNotice, PushTap } from './models/push-notice';
 import { PushPlatformService } from './native/push-platform.service';
 import { SALON_CODE } from './salon-code';
-
-/** Outcome of the permission prompt, one per device: after a refusal the app never asks again. */
-export const PREFNOTI_K = '_notipref_';
+import { PREFNOTI_K } from './store-keys';
 
 const FIBTOKEN_K = environment.FIBTOKEN_K;
 

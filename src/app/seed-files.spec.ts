@@ -16,7 +16,8 @@ import speakers from '../../public/assets/cache_disk/S640150/speakers.json';
 import tracks from '../../public/assets/cache_disk/S640150/tracks.json';
 import { ApiService } from './api.service';
 import { AgendaCacheRecord, CatalogCacheRecord } from './models';
-import { OfflineService, agendaCacheKey } from './offline.service';
+import { OfflineService } from './offline.service';
+import { agendaCacheKey } from './store-keys';
 
 const FILES: Record<string, unknown[]> = {
   activities,

@@ -7,7 +7,8 @@ import { FavoritesService } from '../favorites.service';
 import type { AgendaSeedBundle, IActivity, IActivitySpeakerRow, ISpeaker } from '../models';
 import { OfflineService } from '../offline.service';
 import type { AgendaAggregate } from './agenda-data';
-import { AgendaDataService, agendaTimeKey } from './agenda-data.service';
+import { agendaTimeKey } from '../store-keys';
+import { AgendaDataService } from './agenda-data.service';
 
 const NOW = 1_800_000_000_000;
 const CODE = 'S640150';

@@ -3,15 +3,13 @@ import { firstValueFrom, forkJoin, lastValueFrom } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { FavoritesService } from '../favorites.service';
-import { CACHE_TIME_TYPE, OfflineService, agendaCacheKey } from '../offline.service';
+import { logFailure } from '../log';
+import { OfflineService } from '../offline.service';
+import { agendaCacheKey, agendaTimeKey } from '../store-keys';
 import { AgendaAggregate, AgendaFetch, emptyAggregate, mergeContent } from './agenda-data';
 
 /** Says whether the load asking is still the newest one; an older load must not write. */
 export type LoadIsCurrent = () => boolean;
-
-export function agendaTimeKey(salonCode: string): string {
-  return `${CACHE_TIME_TYPE.CACHE_TIME_AGENDA}_${salonCode}`;
-}
 
 /**
  * Gets a fair's programme for the agenda page: from the cache, else from the seed files, and
@@ -91,7 +89,7 @@ export class AgendaDataService {
       return await this.refreshContentNewFromApi(isAux);
     } catch (error) {
       // The cached programme stays; the next load tries again.
-      console.log('agenda fetch failed', error);
+      logFailure('agenda fetch', error);
       return null;
     }
   }
@@ -100,7 +98,7 @@ export class AgendaDataService {
     try {
       return await firstValueFrom(this.offline.fetchAgendaFromDisk(salonCode));
     } catch (error) {
-      console.log('agenda seed files', salonCode, error);
+      logFailure('agenda seed files', error, salonCode);
       return null;
     }
   }

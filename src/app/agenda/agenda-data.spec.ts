@@ -10,7 +10,7 @@ import {
   shownContent,
   sortSpeakers,
 } from './agenda-data';
-import { DatedActivity } from './dated-activity';
+import { DatedActivity } from '../lists/dated-activity';
 
 const act = (id: number | string, fields: Partial<IActivity> = {}) =>
   ({ id, deleted: false, ...fields }) as unknown as IActivity;

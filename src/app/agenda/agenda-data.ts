@@ -9,8 +9,10 @@ import type {
   ITrack,
 } from '../models';
 import type { IFilterSelection } from '../models/filter';
-import { DatedActivity } from './dated-activity';
-import { langText } from './lang-text.pipe';
+import { DatedActivity } from '../lists/dated-activity';
+import { byCodeUnits, indexById } from '../lists/dedupe';
+import { idKey } from '../lists/id-key';
+import { langText } from '../lists/lang-text.pipe';
 
 /**
  * One fair's programme as the agenda keeps it in the cache. The relation rows ride along so that
@@ -40,11 +42,6 @@ export interface AgendaRelations {
 
 export function emptyAggregate(): AgendaAggregate {
   return { activities: [], speakers: [], tracks: [], events: [], subactivities: [] };
-}
-
-/** Ids that only loosely equal each other (7 and "7") share a key. */
-export function idKey(id: unknown): string {
-  return String(id);
 }
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
@@ -212,10 +209,6 @@ export function addDays(days: readonly string[], sessions: readonly DatedActivit
   return [...all].sort(byCodeUnits).reverse();
 }
 
-export function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** Query parameters of a home tile, as the router gives them. */
 export type AgendaParams = Readonly<Record<string, unknown>>;
 
@@ -240,18 +233,8 @@ export function presetSelection(
   events: readonly IAgendaEvent[],
   lang: string,
 ): IFilterSelection {
-  const tracksById = new Map<string, ITrack>();
-  for (const track of tracks) {
-    if (track && !tracksById.has(idKey(track.id))) {
-      tracksById.set(idKey(track.id), track);
-    }
-  }
-  const eventsById = new Map<string, IAgendaEvent>();
-  for (const event of events) {
-    if (event && !eventsById.has(idKey(event.id))) {
-      eventsById.set(idKey(event.id), event);
-    }
-  }
+  const tracksById = indexById(tracks);
+  const eventsById = indexById(events);
   const trackNames: string[] = [];
   for (const id of paramList(params['trackFilters']) ?? []) {
     const name = langText(tracksById.get(idKey(id))?.name, lang);

@@ -7,12 +7,11 @@ import type { IActivity, IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
 import type { UtilsService } from '../utils.service';
 import { loadEntityRelationships } from './agenda-data';
+import { DatedActivity } from '../lists/dated-activity';
+import { removeDuplicates } from '../lists/dedupe';
+import { FilterMatcher, isFiltered, searchTerm } from '../lists/matching';
 import {
-  FilterMatcher,
-  isFiltered,
   legendTracks,
-  removeDuplicates,
-  searchTerm,
   sessionFilterOptions,
   sessionsIndex,
   sessionsList,
@@ -21,7 +20,6 @@ import {
   tracksIndex,
   withCurrentChoice,
 } from './agenda-lists';
-import { DatedActivity } from './dated-activity';
 
 const translate = { getCurrentLang: () => 'en', get: () => of({}) } as unknown as TranslateService;
 const filterOptions = new FilterOptionsService(translate, {} as UtilsService, 'S640150');

@@ -1,84 +1,12 @@
 import type { IActivity, IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
-import { byCodeUnits, idKey } from './agenda-data';
-import type { DatedActivity } from './dated-activity';
-import { langText } from './lang-text.pipe';
+import { ALL_DAYS, type DatedActivity } from '../lists/dated-activity';
+import { byCodeUnits, distinctSorted, indexById } from '../lists/dedupe';
+import { idKey } from '../lists/id-key';
+import { langText } from '../lists/lang-text.pipe';
+import { FilterMatcher, hasValues, isFiltered, matchesSearch } from '../lists/matching';
 
 export type AgendaView = 'ACTIV' | 'SPEAK';
-
-/** The day rail's "every day" entry. */
-export const ALL_DAYS = 'ALL';
-
-/** How a list page tests a record against one filter group (the filter options service's matcher). */
-export type FilterMatcher = <V, A>(
-  element: unknown,
-  filter_name: string,
-  filter_values: unknown,
-  elem_path: readonly string[],
-  proxy_callback?: (value: V, args: A) => boolean,
-  proxy_args?: A,
-) => boolean;
-
-const hasValues = (values: unknown): values is unknown[] => Array.isArray(values) && values.length > 0;
-
-/** Whether a selection restricts anything: some group holds a non-empty value. */
-export function isFiltered(selection: IFilterSelection | null | undefined): boolean {
-  if (!selection) {
-    return false;
-  }
-  return Object.values(selection).some(
-    (values) => values != null && (values as { length?: number }).length !== 0,
-  );
-}
-
-// --- search
-
-/** The search box's text as the lists compare it. */
-export function searchTerm(text: string | null | undefined): string {
-  return (text ?? '').trim().toLowerCase();
-}
-
-const FIELD_BREAK = '\u0000';
-/** Per record and language, its top-level texts lower-cased, so a keystroke only scans them. */
-const haystacks = new WeakMap<object, { lang: string; text: string }>();
-
-function haystack(record: object, lang: string): string {
-  const kept = haystacks.get(record);
-  if (kept && kept.lang === lang) {
-    return kept.text;
-  }
-  const texts: string[] = [];
-  for (const value of Object.values(record)) {
-    if (typeof value === 'string') {
-      texts.push(value);
-    } else if (value && typeof value === 'object' && !Array.isArray(value)) {
-      const entry = (value as Record<string, unknown>)[lang];
-      if (typeof entry === 'string' && entry !== '') {
-        texts.push(entry);
-      }
-    }
-  }
-  const text = texts.join(FIELD_BREAK).toLowerCase();
-  haystacks.set(record, { lang, text });
-  return text;
-}
-
-/**
- * Whether the term is inside one of the record's own texts: text fields, and the `lang` entry of
- * translated fields. Names of related records (events, tracks, speakers) do not count.
- */
-export function matchesSearch(record: object, term: string, lang: string): boolean {
-  if (term === '') {
-    return true;
-  }
-  // A term holding the field break could otherwise match across two fields.
-  if (term.includes(FIELD_BREAK)) {
-    return haystack(record, lang)
-      .split(FIELD_BREAK)
-      .some((text) => text.includes(term));
-  }
-  return haystack(record, lang).includes(term);
-}
 
 // --- sessions
 
@@ -101,13 +29,7 @@ const SESSION_FIELDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function tracksIndex(tracks: readonly ITrack[]): Map<string, ITrack> {
-  const index = new Map<string, ITrack>();
-  for (const track of tracks) {
-    if (track && !index.has(idKey(track.id))) {
-      index.set(idKey(track.id), track);
-    }
-  }
-  return index;
+  return indexById(tracks);
 }
 
 function sessionPassesFilters(
@@ -195,14 +117,7 @@ export interface SpeakerQuery {
 }
 
 export function sessionsIndex(sessions: readonly DatedActivity[]): Map<string, IActivity> {
-  const index = new Map<string, IActivity>();
-  for (const session of sessions) {
-    const key = idKey(session.act.id);
-    if (!index.has(key)) {
-      index.set(key, session.act);
-    }
-  }
-  return index;
+  return indexById(sessions.map((session) => session.act));
 }
 
 /** The shown sessions that the speaker's relation rows name. */
@@ -296,26 +211,7 @@ export function legendTracks(
   return legend;
 }
 
-/** The records present, the first of each id. */
-export function removeDuplicates<T extends { id: unknown }>(
-  records: readonly (T | null | undefined)[] | null | undefined,
-): T[] {
-  const seen = new Set<unknown>();
-  const kept: T[] = [];
-  for (const record of records ?? []) {
-    if (record && !seen.has(record.id)) {
-      seen.add(record.id);
-      kept.push(record);
-    }
-  }
-  return kept;
-}
-
 // --- filter hand-over
-
-function distinctSorted(values: Iterable<string>): string[] {
-  return [...new Set(values)].sort(byCodeUnits);
-}
 
 /** The option lists of the sessions view, texts in `lang`. */
 export function sessionFilterOptions(

@@ -4,10 +4,15 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DirectivesModule } from '../directives/directives.module';
+import { DayRailComponent } from '../components/day-rail.component';
+import { FallbackImageDirective } from '../components/fallback-image.directive';
+import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { NoResultsComponent } from '../components/no-results.component';
+import { SessionCardComponent } from '../components/session-card.component';
+import { LangTextPipe } from '../lists/lang-text.pipe';
 import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
-import { LangTextPipe } from './lang-text.pipe';
 import { SpeakerDetailPage } from './speaker-detail/speaker-detail.page';
 import { YoutubeSafePipe } from './youtube-safe.pipe';
 
@@ -20,14 +25,20 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  declarations: [AgendaPage, LangTextPipe, ActivityDetailPage, SpeakerDetailPage],
+  declarations: [AgendaPage, ActivityDetailPage, SpeakerDetailPage],
   imports: [
     IonicModule,
     ScrollingModule,
     RouterModule.forChild(routes),
     TranslatePipe,
-    DirectivesModule,
+    LangTextPipe,
     YoutubeSafePipe,
+    MenuOrBackComponent,
+    SessionCardComponent,
+    DayRailComponent,
+    ListPlaceholdersComponent,
+    NoResultsComponent,
+    FallbackImageDirective,
   ],
 })
 export class AgendaPageModule {}

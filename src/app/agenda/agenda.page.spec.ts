@@ -1,18 +1,18 @@
-import { DomSanitizer } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiService } from '../api.service';
+import { Deferred, deferred } from '../../testing/deferred';
+import { fakeApi } from '../../testing/fake-api';
+import { fakeLoading } from '../../testing/fake-loading';
+import { fakeRoute } from '../../testing/fake-route';
+import { FakeTranslate } from '../../testing/fake-translate';
 import { FavoritesService } from '../favorites.service';
 import { FilterOptionsService } from '../filters/filter-options.service';
 import { KestrovaService } from '../kestrova.service';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
 import { KpisService } from '../kpis.service';
 import type { IActivity, IAgendaEvent, ISpeaker, ITrack } from '../models';
+import { SALON_CODE } from '../salon-code';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
 import type { AgendaAggregate } from './agenda-data';
@@ -44,22 +44,6 @@ function aggregate(...activities: IActivity[]): AgendaAggregate {
   };
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 interface SetupOptions {
   aux?: string;
   query?: Record<string, unknown>;
@@ -77,45 +61,36 @@ function setup(options: SetupOptions = {}) {
       return answer.promise;
     }),
   };
-  const translate = {
-    current: (options.lang === undefined ? 'en' : options.lang) as string | null,
-    instant: (key: string) => key,
-    getCurrentLang(): string | null {
-      return this.current;
-    },
-    get: () => of({}),
-    onLangChange: new Subject<{ lang: string }>(),
-  };
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const router = { navigate: vi.fn(async () => true) };
+  const translate = new FakeTranslate(options.lang === undefined ? 'en' : options.lang);
+  const overlays = fakeLoading();
+  const {
+    route,
+    router,
+    providers: routing,
+  } = fakeRoute({ aux: options.aux ?? 'false' }, options.query ?? {});
   const kpis = { screenView: vi.fn(), log: vi.fn() };
-  const kestrova = new KestrovaService();
-  const route = {
-    snapshot: {
-      paramMap: convertToParamMap({ aux: options.aux ?? 'false' }),
-      queryParams: options.query ?? {},
-    },
-  };
   const tolm = {
     configuration: options.configuration ?? Promise.resolve({}),
     sc: vi.fn((aux: boolean) => (aux ? 'S713090' : 'S640150')),
   };
-  const page = new AgendaPage(
-    { loggedIn: false, loggedInValueChanges: of(false) } as unknown as ApiService,
-    { styledBgColor: vi.fn(() => ''), showLegend: vi.fn() } as unknown as UtilsService,
-    new FilterOptionsService(translate as unknown as TranslateService, {} as UtilsService, 'S640150'),
-    translate as unknown as TranslateService,
-    { create: vi.fn(async () => loading) } as unknown as LoadingController,
-    route as unknown as ActivatedRoute,
-    router as unknown as Router,
-    kestrova,
-    { activityToggle: vi.fn(), speakerToggle: vi.fn() } as unknown as FavoritesService,
-    kpis as unknown as KpisService,
-    tolm as unknown as TolmSalonUtilsService,
-    data as unknown as AgendaDataService,
-    TestBed.inject(DomSanitizer),
-  );
-  return { page, data, loads, loading, router, kpis, kestrova, tolm, route, translate };
+  TestBed.configureTestingModule({
+    providers: [
+      AgendaPage,
+      translate.provider(),
+      overlays.provider,
+      fakeApi().provider,
+      ...routing,
+      { provide: SALON_CODE, useValue: 'S640150' },
+      { provide: UtilsService, useValue: { styledBgColor: vi.fn(() => ''), showLegend: vi.fn() } },
+      { provide: FavoritesService, useValue: { activityToggle: vi.fn(), speakerToggle: vi.fn() } },
+      { provide: KpisService, useValue: kpis },
+      { provide: TolmSalonUtilsService, useValue: tolm },
+      { provide: AgendaDataService, useValue: data },
+    ],
+  });
+  const page = TestBed.inject(AgendaPage);
+  const kestrova = TestBed.inject(KestrovaService);
+  return { page, data, loads, loading: overlays.loading, router, kpis, kestrova, tolm, route, translate };
 }
 
 const shownIds = (page: AgendaPage) => page.filteredActivities()?.map((session) => session.act.id);
@@ -211,8 +186,7 @@ describe('AgendaPage', () => {
     await vi.waitFor(() => expect(loads).toHaveLength(1));
     loads[0].answer.resolve(aggregate(act(1), act(2, { agendaEvent: FORUM })));
     await vi.waitFor(() => expect(page.filteredActivities()).not.toBeNull());
-    translate.current = 'es';
-    translate.onLangChange.next({ lang: 'es' });
+    translate.use('es');
     expect(page.extra_filters().ACTIV['EVENTS']).toEqual(['Forum ES']);
     expect(shownIds(page)).toEqual([2]);
   });

@@ -1,46 +1,39 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  SecurityContext,
-  computed,
-  signal,
-} from '@angular/core';
-import { DomSanitizer, SafeHtml, SafeStyle } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, Subscription, debounceTime, merge } from 'rxjs';
+import { Subject, debounceTime, merge } from 'rxjs';
 
-import { ApiService } from '../api.service';
+import { RailEntry } from '../components/day-rail.component';
+import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
 import { FilterOptionsService } from '../filters/filter-options.service';
 import { KestrovaService } from '../kestrova.service';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
 import { KpisService } from '../kpis.service';
+import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
+import { idKey } from '../lists/id-key';
+import { langText } from '../lists/lang-text.pipe';
+import { FilterMatcher, isFiltered, searchTerm } from '../lists/matching';
+import { logFailure } from '../log';
 import type { IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
+import { LoadingOverlay, OVERLAY_LINGER_MS } from '../pages/loading-overlay';
+import { loginState } from '../pages/login-state';
+import { pageLanguage } from '../pages/page-language';
+import { TrackLegend } from '../pages/track-legend';
 import { TolmSalonUtilsService, auxFromRoute } from '../tolm-salon-utils.service';
-import { UtilsService } from '../utils.service';
 import {
   AgendaParams,
   AgendaRelations,
   addDays,
-  idKey,
   loadEntityRelationships,
   presetSelection,
   shownContent,
 } from './agenda-data';
 import { AgendaDataService } from './agenda-data.service';
 import {
-  ALL_DAYS,
   AgendaView,
-  FilterMatcher,
-  isFiltered,
   legendTracks,
-  removeDuplicates,
-  searchTerm,
   sessionFilterOptions,
   sessionsIndex,
   sessionsList,
@@ -49,40 +42,13 @@ import {
   tracksIndex,
   withCurrentChoice,
 } from './agenda-lists';
-import { langText } from './lang-text.pipe';
-import { DATEFMT, DatedActivity, DateFormatter, SHORTDATEFMT, dateStr, daterFor } from './dated-activity';
 
 /** Search texts settle this long before the lists follow them. */
 const SEARCH_SETTLE_MS = 400;
-/** The loading overlay stays this long after a load has ended. */
-const OVERLAY_LINGER_MS = 500;
 
 /** Row heights of the virtual lists, margins included; the row styles keep to them. */
 export const SESSION_ROW_PX = 135;
 export const SPEAKER_ROW_PX = 100;
-
-export const PERSON_IMAGE = 'assets/images/person.svg';
-
-interface SessionRowLook {
-  event: IAgendaEvent | null;
-  eventStyle: SafeStyle;
-  chips: { id: unknown; style: SafeStyle }[];
-  /** The row's markup in one language, sanitised once rather than at every redraw. */
-  markup?: SessionMarkup;
-}
-
-interface SessionMarkup {
-  lang: string;
-  name: SafeHtml;
-  date: SafeHtml;
-  space: SafeHtml | null;
-  room: SafeHtml | null;
-}
-
-interface RailEntry {
-  value: string;
-  label: string;
-}
 
 /** The programme of one fair: its sessions and its speakers, searched and filtered. */
 @Component({
@@ -92,17 +58,30 @@ interface RailEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class AgendaPage implements OnInit, OnDestroy {
+export class AgendaPage implements OnInit {
+  private readonly filterOptions = inject(FilterOptionsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly kestrova = inject(KestrovaService);
+  readonly favorits = inject(FavoritesService);
+  private readonly kpis = inject(KpisService);
+  private readonly tolm = inject(TolmSalonUtilsService);
+  private readonly data = inject(AgendaDataService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly legend = inject(TrackLegend);
+
   readonly sessionRowPx = SESSION_ROW_PX;
   readonly speakerRowPx = SPEAKER_ROW_PX;
-  readonly placeholders = [0, 1, 2];
   readonly personImage = PERSON_IMAGE;
 
-  readonly isAux: boolean;
-  readonly lang = signal('en');
+  readonly isAux = auxFromRoute(this.route.snapshot.paramMap.get('aux'));
   /** The query parameters the page was opened with; never re-read. */
-  readonly params: AgendaParams;
-  readonly loading_msg: string;
+  readonly params: AgendaParams = this.route.snapshot.queryParams;
+  private readonly language = pageLanguage();
+  readonly lang = this.language.lang;
+  /** Formatter of the session date lines in `lang`. */
+  readonly dater = this.language.dater;
+  readonly loggedIn = loginState();
 
   activities: DatedActivity[] | null = null;
   speakers: ISpeaker[] | null = null;
@@ -126,19 +105,12 @@ export class AgendaPage implements OnInit, OnDestroy {
   filteredTracks: ITrack[] = [];
   readonly seg_days_visibility = signal<'hidden' | 'visible'>('hidden');
 
-  /** Formatters of `lang`: session date lines and day-rail labels. */
-  i18nDater!: DateFormatter;
-  i18nShortDater!: DateFormatter;
-  private readonly shortDater = signal<DateFormatter | null>(null);
   /** The rail's days, latest first, then "every day"; labels made once per language. */
   readonly railEntries = computed<RailEntry[]>(() => {
-    const short = this.shortDater();
-    const entries = this.days().map((day) => ({ value: day, label: short ? dateStr(day, short) : '' }));
+    const short = this.language.shortDater();
+    const entries = this.days().map((day) => ({ value: day, label: dateStr(day, short) }));
     return [...entries, { value: ALL_DAYS, label: '' }];
   });
-  readonly loggedIn = signal(false);
-
-  readonly subs: Subscription[] = [];
 
   private salonCode: string | null = null;
   /** Counts the loads started, so that only the newest one shows and caches its result. */
@@ -147,62 +119,28 @@ export class AgendaPage implements OnInit, OnDestroy {
   private sessionsById = new Map<string, DatedActivity['act']>();
   private readonly search = new Subject<string>();
   private readonly dayChanged = new Subject<void>();
-  /** Chip styles by colour, so that redraws hand the rows the same style objects. */
-  private readonly colorStyles = new Map<string, SafeStyle>();
-  private readonly match: FilterMatcher;
-  private readonly rowLooks = new WeakMap<DatedActivity, SessionRowLook>();
+  private readonly match: FilterMatcher = (...args) => this.filterOptions.queryBuilder(...args);
 
-  constructor(
-    api: ApiService,
-    private readonly utils: UtilsService,
-    private readonly filterOptions: FilterOptionsService,
-    private readonly translate: TranslateService,
-    private readonly loadingCtrl: LoadingController,
-    private readonly route: ActivatedRoute,
-    private readonly router: Router,
-    private readonly kestrova: KestrovaService,
-    readonly favorits: FavoritesService,
-    private readonly kpis: KpisService,
-    private readonly tolm: TolmSalonUtilsService,
-    private readonly data: AgendaDataService,
-    private readonly sanitizer: DomSanitizer,
-  ) {
-    this.isAux = auxFromRoute(route.snapshot.paramMap.get('aux'));
-    this.params = route.snapshot.queryParams;
-    this.loading_msg = translate.instant('MESSAGES.LOADING') as string;
-    this.setLang(translate.getCurrentLang() || 'en');
-    this.match = (...args) => filterOptions.queryBuilder(...args);
-
+  constructor() {
     const settledSearch = this.search.pipe(debounceTime(SEARCH_SETTLE_MS));
-    this.subs.push(
-      merge(settledSearch, this.dayChanged, this.filter_changed).subscribe(() => this.runSessions()),
-      merge(settledSearch, this.filter_changed).subscribe(() => this.runSpeakers()),
-      translate.onLangChange.subscribe((change) => this.langChanged(change.lang || 'en')),
-      api.loggedInValueChanges.subscribe(() => this.loggedIn.set(api.loggedIn)),
-    );
-    this.loggedIn.set(api.loggedIn);
+    merge(settledSearch, this.dayChanged, this.filter_changed)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.runSessions());
+    merge(settledSearch, this.filter_changed)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.runSpeakers());
+    this.language.changes.pipe(takeUntilDestroyed()).subscribe(() => this.langChanged());
+    this.kestrova.filterObservable
+      .pipe(takeUntilDestroyed())
+      .subscribe((selection) => this.filter_listener(selection));
     if (this.params['linkSection'] === 'speakers') {
       this.setView('SPEAK');
     }
   }
 
-  get legendTit(): string {
-    return this.translate.instant('PAGE_AGENDA.LEGEND') as string;
-  }
-
-  get legendDismiss(): string {
-    return this.translate.instant('DISMISS') as string;
-  }
-
   ngOnInit(): void {
     this.kpis.screenView(KPI_SCREEN_VIEW.AGENDA_LIST_SCREEN);
-    this.subs.push(this.kestrova.filterObservable.subscribe((selection) => this.filter_listener(selection)));
     void this.buildAllData();
-  }
-
-  ngOnDestroy(): void {
-    this.subs.forEach((sub) => sub.unsubscribe());
-    this.subs.length = 0;
   }
 
   ionViewWillEnter(): void {
@@ -219,10 +157,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   async buildAllData(force = false): Promise<void> {
     const seq = ++this.loadSeq;
     const isCurrent = () => seq === this.loadSeq;
-    const overlay = this.loadingCtrl.create({ message: this.loading_msg }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
+    const overlay = this.overlay.open();
     try {
       const code = await this.fairCode();
       if (code === null) {
@@ -236,14 +171,9 @@ export class AgendaPage implements OnInit, OnDestroy {
         this.showAndInit(loadEntityRelationships(aggregate));
       }
     } catch (error) {
-      console.log('agenda load failed', error);
+      logFailure('agenda load', error);
     } finally {
-      setTimeout(() => {
-        overlay.then(
-          (loading) => loading.dismiss(),
-          (error: unknown) => console.log('agenda overlay', error),
-        );
-      }, OVERLAY_LINGER_MS);
+      overlay.close(OVERLAY_LINGER_MS);
     }
   }
 
@@ -285,8 +215,7 @@ export class AgendaPage implements OnInit, OnDestroy {
    * again in the new one (a deep link may load before the app has picked its language), and
    * the lists run again.
    */
-  private langChanged(lang: string): void {
-    this.setLang(lang);
+  private langChanged(): void {
     if (this.activities && this.speakers) {
       if (Object.keys(this.params).length > 0) {
         this.applyPresets();
@@ -306,7 +235,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       try {
         await this.tolm.configuration;
       } catch (error) {
-        console.log('agenda without a salon configuration', error);
+        logFailure('agenda without a salon configuration', error);
         return null;
       }
       this.salonCode = this.tolm.sc(this.isAux);
@@ -352,8 +281,8 @@ export class AgendaPage implements OnInit, OnDestroy {
     this.search.next(this.searchbarCtl());
   }
 
-  onDay(value: unknown): void {
-    this.segmentDaysCtl.set(typeof value === 'string' ? value : ALL_DAYS);
+  onDay(value: string): void {
+    this.segmentDaysCtl.set(value);
     this.dayChanged.next();
   }
 
@@ -411,77 +340,13 @@ export class AgendaPage implements OnInit, OnDestroy {
     void this.router.navigate(['speaker-detail', id], { relativeTo: this.route });
   }
 
-  favActivity(event: Event, id: number): void {
-    event.stopPropagation();
-    this.favorits.activityToggle(id);
-  }
-
   favSpeaker(event: Event, id: string): void {
     event.stopPropagation();
     this.favorits.speakerToggle(id);
   }
 
-  validColor(color: string | null | undefined, plain: boolean): SafeStyle {
-    const key = `${plain ? 'p' : 'c'}${color ?? ''}`;
-    let style = this.colorStyles.get(key);
-    if (!style) {
-      style = this.utils.styledBgColor(color, plain);
-      this.colorStyles.set(key, style);
-    }
-    return style;
-  }
-
   showLegend(): void {
-    void this.utils.showLegend(this.filteredTracks, this.lang(), this.legendTit, this.legendDismiss);
-  }
-
-  /** What a session row draws besides its texts, worked out once per session. */
-  row(session: DatedActivity): SessionRowLook {
-    let look = this.rowLooks.get(session);
-    if (!look) {
-      // Records from the back-end may lack their event or tracks.
-      const event = (session.act.agendaEvent as IAgendaEvent | null | undefined) ?? null;
-      look = {
-        event,
-        eventStyle: this.validColor(event?.color, true),
-        chips: removeDuplicates(session.act.activityTracks).map((track) => ({
-          id: track.id,
-          style: this.validColor(track.color, false),
-        })),
-      };
-      this.rowLooks.set(session, look);
-    }
-    return look;
-  }
-
-  /** The row's texts as markup in the current language. */
-  markup(session: DatedActivity): SessionMarkup {
-    const look = this.row(session);
-    const lang = this.lang();
-    if (look.markup?.lang !== lang) {
-      const { act } = session;
-      look.markup = {
-        lang,
-        name: this.trusted(langText(act.name, lang)),
-        date: this.trusted(session.dateLine(lang, this.i18nDater) ?? ''),
-        space: act.space ? this.trusted(act.space) : null,
-        room: act.room ? this.trusted(act.room) : null,
-      };
-    }
-    return look.markup;
-  }
-
-  /** Sanitised here, so that the bindings take it as it is. */
-  private trusted(html: string): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '');
-  }
-
-  /** A broken photo shows the person picture instead. */
-  noPhoto(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PERSON_IMAGE)) {
-      img.src = PERSON_IMAGE;
-    }
+    void this.legend.show(this.filteredTracks, this.lang());
   }
 
   trackSession(_index: number, session: DatedActivity): unknown {
@@ -490,12 +355,5 @@ export class AgendaPage implements OnInit, OnDestroy {
 
   trackSpeaker(_index: number, speaker: ISpeaker): unknown {
     return speaker.id;
-  }
-
-  private setLang(lang: string): void {
-    this.lang.set(lang);
-    this.i18nDater = daterFor(lang, DATEFMT);
-    this.i18nShortDater = daterFor(lang, SHORTDATEFMT);
-    this.shortDater.set(this.i18nShortDater);
   }
 }

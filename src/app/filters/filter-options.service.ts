@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { langText } from '../lists/lang-text.pipe';
 import { SALON_CODE } from '../salon-code';
 import { UtilsService } from '../utils.service';
 
@@ -96,15 +97,6 @@ function valueAt(element: unknown, path: readonly string[]): unknown {
   return value;
 }
 
-/** The text of a per-language record in `lang`, if it has one. */
-function langText(value: unknown, lang: string): string | undefined {
-  if (value === null || typeof value !== 'object') {
-    return undefined;
-  }
-  const text = (value as Record<string, unknown>)[lang];
-  return typeof text === 'string' ? text : undefined;
-}
-
 function matches(value: unknown, selected: string, filterName: string, lang: string): boolean {
   if (typeof value === 'number') {
     return value === Number(selected);
@@ -115,8 +107,8 @@ function matches(value: unknown, selected: string, filterName: string, lang: str
   }
   if (Array.isArray(value)) {
     return value.some((item) =>
-      typeof item === 'string' ? item.endsWith(selected) : !!langText(item, lang)?.endsWith(selected),
+      typeof item === 'string' ? item.endsWith(selected) : langText(item, lang).endsWith(selected),
     );
   }
-  return !!langText(value, lang)?.endsWith(selected);
+  return langText(value, lang).endsWith(selected);
 }

@@ -2,8 +2,8 @@ import { Component, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 
-import { DATEFMT, dateStr as dayLabel } from '../agenda/dated-activity';
 import { KestrovaService } from '../kestrova.service';
+import { DATEFMT, dateStr as dayLabel } from '../lists/dated-activity';
 import { IFilterSelection } from '../models/filter';
 import {
   FilterGroupTable,

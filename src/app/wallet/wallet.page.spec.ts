@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
 import { ApiService } from '../api.service';
-import { AppStorageService, USER_S_KEY } from '../app-storage.service';
+import { AppStorageService } from '../app-storage.service';
+import { USER_S_KEY } from '../store-keys';
 import { KPI } from '../kpis';
 import { KpisService } from '../kpis.service';
 import { LinkOpenerService } from '../link-opener.service';

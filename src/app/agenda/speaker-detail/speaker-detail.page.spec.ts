@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
-import { LangChangeEvent, TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiService } from '../../api.service';
+import { fakeApi } from '../../../testing/fake-api';
+import { fakeLoading } from '../../../testing/fake-loading';
+import { fakeRoute } from '../../../testing/fake-route';
+import { FakeTranslate } from '../../../testing/fake-translate';
 import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
@@ -29,47 +30,39 @@ const ROWS = [
 
 function setup(params: { aux?: string; id?: string } = {}, cache: Record<string, unknown> = {}) {
   const answers = new Subject<unknown>();
-  const loading = {
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async () => true),
-    remove: vi.fn(),
-  };
-  let overlayCreated!: () => void;
-  const overlayReady = new Promise<void>((resolve) => (overlayCreated = resolve));
-  const loadingCtrl = {
-    create: vi.fn(async () => {
-      await overlayReady;
-      return loading;
-    }),
-  };
-  const api = {
-    loggedIn: false,
-    loggedInValueChanges: of(false),
-    cached: vi.fn(async (key: string) => {
-      if (cache[key] instanceof Error) throw cache[key];
-      return cache[key] ?? null;
-    }),
-    agendaSpeakerActivities: vi.fn(() => answers),
-  };
+  const overlays = fakeLoading({ held: true });
+  const { api, provider: apiProvider } = fakeApi(cache, { agendaSpeakerActivities: vi.fn(() => answers) });
   const kpis = { screenView: vi.fn(), log: vi.fn() };
   const utils = { styledBgColor: vi.fn(), showLegend: vi.fn(async () => undefined), socialLink: vi.fn() };
-  const onLangChange = new Subject<LangChangeEvent>();
-  const translate = { instant: (key: string) => `«${key}»`, getCurrentLang: () => 'es', onLangChange };
+  const translate = new FakeTranslate('es', (key) => `«${key}»`);
   const tolm = new TolmSalonUtilsService();
   tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090' } as SalonConfig);
-  const route = { snapshot: { paramMap: convertToParamMap({ aux: 'false', id: '42', ...params }) } };
-  const page = new SpeakerDetailPage(
-    api as unknown as ApiService,
-    {} as FavoritesService,
-    kpis as unknown as KpisService,
-    utils as unknown as UtilsService,
-    tolm,
-    translate as unknown as TranslateService,
-    loadingCtrl as unknown as LoadingController,
-    route as unknown as ActivatedRoute,
-    { navigate: vi.fn() } as unknown as Router,
-  );
-  return { page, api, kpis, utils, loading, loadingCtrl, answers, overlayCreated, onLangChange };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      SpeakerDetailPage,
+      apiProvider,
+      translate.provider(),
+      overlays.provider,
+      ...fakeRoute({ aux: 'false', id: '42', ...params }).providers,
+      { provide: FavoritesService, useValue: {} },
+      { provide: KpisService, useValue: kpis },
+      { provide: UtilsService, useValue: utils },
+      { provide: TolmSalonUtilsService, useValue: tolm },
+    ],
+  });
+  const page = TestBed.inject(SpeakerDetailPage);
+  return {
+    page,
+    api,
+    kpis,
+    utils,
+    loading: overlays.loading,
+    loadingCtrl: overlays.controller,
+    answers,
+    overlayCreated: overlays.release,
+    translate,
+  };
 }
 
 /** Runs the entry load until the request is out, the overlay created. */
@@ -175,7 +168,7 @@ describe('SpeakerDetailPage', () => {
   it('leaving before the overlay is ready never shows it', async () => {
     const env = setup({}, { agenda_S640150: programme() });
     await env.page.load();
-    env.page.ngOnDestroy();
+    TestBed.resetTestingModule();
     env.overlayCreated();
     await vi.waitFor(() => expect(env.loading.remove).toHaveBeenCalled());
     expect(env.loading.present).not.toHaveBeenCalled();
@@ -185,7 +178,7 @@ describe('SpeakerDetailPage', () => {
     const env = setup({}, { agenda_S640150: programme() });
     await opened(env);
     env.answers.next([{ id: 1, activity: { id: 11, activityTracks: [TRACKS[1], TRACKS[0]] } }]);
-    env.onLangChange.next({ lang: 'en', translations: {} });
+    env.translate.use('en');
     env.page.showLegend();
     const [tracks, lang] = env.utils.showLegend.mock.calls[0] as unknown as [
       Record<string, unknown>[],

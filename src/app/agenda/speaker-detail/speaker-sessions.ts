@@ -1,6 +1,7 @@
 import type { IActivity, ISpeaker, ITrack } from '../../models';
 import type { ISpeakerActivityRow } from '../../models/activity-speaker';
-import { DatedActivity } from '../dated-activity';
+import { DatedActivity } from '../../lists/dated-activity';
+import { idKey as key } from '../../lists/id-key';
 
 /** The social chips in their order, each with the speaker field that holds its profile. */
 export const SOCIAL_CHIPS = [
@@ -19,9 +20,6 @@ export function hasLinkFor(speaker: ISpeaker | undefined, icon: string): boolean
   const value = field && speaker ? speaker[field] : undefined;
   return typeof value === 'string' && value !== '';
 }
-
-/** Ids that equal each other by value (7 and "7") share a key. */
-const key = (id: unknown) => String(id);
 
 /** A session's track entries, in their order, repeats included; none when the field is not a list. */
 export function sessionTracks(session: IActivity): ITrack[] {

@@ -1,9 +1,13 @@
+import { logFailure } from '../log';
 import type { IActivity } from '../models';
 
 /** Long day of the session rows: full month name and day number, in the locale's order. */
 export const DATEFMT: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
 /** Short day of the day rail: abbreviated month name and day number. */
 export const SHORTDATEFMT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
+/** The day choice's "every day" entry (the other entries are days "YYYY-MM-DD"). */
+export const ALL_DAYS = 'ALL';
 
 /** What formats a session's day; `format()` without a date formats today. */
 export interface DateFormatter {
@@ -39,7 +43,7 @@ export function dateStr(text: string | null | undefined, formatter: DateFormatte
   try {
     return formatter.format(day);
   } catch (error) {
-    console.log('dateStr', text, error);
+    logFailure('dateStr', error, text);
     return '';
   }
 }

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DirectivesModule } from '../directives/directives.module';
+import { ALL_DAYS } from '../lists/dated-activity';
+
+export interface RailEntry {
+  /** A day "YYYY-MM-DD", or `ALL_DAYS`. */
+  value: string;
+  /** The day's label (markup); unused for `ALL_DAYS`, which says "all". */
+  label: string;
+}
+
+/**
+ * The day choice of a list: a bar turned a quarter turn counter-clockwise along the left edge of
+ * the content, its entries gathered at the top. The page pins it (`slot="fixed"`) and keeps its
+ * list clear of `--rail-thickness`.
+ */
+@Component({
+  selector: 'app-day-rail',
+  imports: [IonicModule, TranslatePipe, DirectivesModule],
+  template: `
+    <div class="rail">
+      <ion-segment color="dark" scrollable [value]="value()" (ionChange)="onChange($event.detail.value)">
+        @for (entry of entries(); track entry.value) {
+          <ion-segment-button smallerFont [value]="entry.value">
+            @if (entry.value === allDays) {
+              <ion-label>{{ 'PAGE_AGENDA.ALL' | translate }}</ion-label>
+            } @else {
+              <ion-label><span [innerHTML]="entry.label"></span></ion-label>
+            }
+          </ion-segment-button>
+        }
+      </ion-segment>
+    </div>
+  `,
+  styleUrl: 'day-rail.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DayRailComponent {
+  readonly allDays = ALL_DAYS;
+  readonly entries = input.required<readonly RailEntry[]>();
+  readonly value = input<string>(ALL_DAYS);
+  readonly dayChange = output<string>();
+
+  onChange(value: unknown): void {
+    this.dayChange.emit(typeof value === 'string' ? value : ALL_DAYS);
+  }
+}

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, SecurityContext, computed, input, output } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeStyle } from '@angular/platform-browser';
+
+import { DatedActivity, DateFormatter } from '../lists/dated-activity';
+import { removeDuplicates } from '../lists/dedupe';
+import { langText } from '../lists/lang-text.pipe';
+import type { IAgendaEvent, ITrack } from '../models';
+import { ChipStyles } from '../pages/chip-styles';
+
+/** What a card draws besides its texts; the same for every language. */
+interface CardLook {
+  event: IAgendaEvent | null;
+  eventStyle: SafeStyle;
+  chips: SafeStyle[];
+}
+
+/** A card's texts as markup in one language, sanitised once rather than at every redraw. */
+interface CardText {
+  lang: string;
+  event: string;
+  name: SafeHtml;
+  date: SafeHtml;
+  space: SafeHtml | null;
+  room: SafeHtml | null;
+}
+
+interface Kept {
+  look: CardLook;
+  distinct: boolean;
+  text?: CardText;
+}
+
+/** Per session: a long list recycles its cards, and a session scrolled back in is not worked again. */
+const kept = new WeakMap<DatedActivity, Kept>();
+
+/**
+ * A session of a list: event label and track chips, name, date line, place, and the calendar
+ * button while logged in. The page puts it in its list and handles a tap on it; a tap on the
+ * calendar button only emits `favToggle`.
+ */
+@Component({
+  selector: 'app-session-card',
+  templateUrl: 'session-card.component.html',
+  styleUrl: 'session-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionCardComponent {
+  readonly session = input.required<DatedActivity>();
+  readonly lang = input.required<string>();
+  readonly dater = input.required<DateFormatter>();
+  readonly loggedIn = input(false);
+  readonly fav = input(false);
+  /** One chip per distinct track (the lists), or one per track entry, repeats included. */
+  readonly distinctTracks = input(true);
+  /** 2 in a list of its own, 3 under a heading of the page. */
+  readonly headingLevel = input<2 | 3>(2);
+  readonly favToggle = output<void>();
+
+  readonly look = computed(() => this.keptFor(this.session()).look);
+  readonly text = computed(() => this.textFor(this.session(), this.lang(), this.dater()));
+
+  constructor(
+    private readonly sanitizer: DomSanitizer,
+    private readonly chipStyles: ChipStyles,
+  ) {}
+
+  onToggle(event: Event): void {
+    event.stopPropagation();
+    this.favToggle.emit();
+  }
+
+  private keptFor(session: DatedActivity): Kept {
+    const distinct = this.distinctTracks();
+    let entry = kept.get(session);
+    if (!entry || entry.distinct !== distinct) {
+      // Records from the back-end may lack their event or tracks.
+      const event = (session.act.agendaEvent as IAgendaEvent | null | undefined) ?? null;
+      const tracks: ITrack[] = distinct
+        ? removeDuplicates(session.act.activityTracks)
+        : Array.isArray(session.act.activityTracks)
+          ? session.act.activityTracks
+          : [];
+      entry = {
+        distinct,
+        look: {
+          event,
+          eventStyle: this.chipStyles.style(event?.color, true),
+          chips: tracks.map((track) => this.chipStyles.style(track?.color, false)),
+        },
+      };
+      kept.set(session, entry);
+    }
+    return entry;
+  }
+
+  private textFor(session: DatedActivity, lang: string, dater: DateFormatter): CardText {
+    const entry = this.keptFor(session);
+    if (entry.text?.lang !== lang) {
+      const { act } = session;
+      entry.text = {
+        lang,
+        event: langText(entry.look.event?.name, lang),
+        name: this.trusted(langText(act.name, lang)),
+        date: this.trusted(session.dateLine(lang, dater) ?? ''),
+        space: act.space ? this.trusted(act.space) : null,
+        room: act.room ? this.trusted(act.room) : null,
+      };
+    }
+    return entry.text;
+  }
+
+  /** Sanitised here, so that the bindings take it as it is. */
+  private trusted(html: string): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '');
+  }
+}
