@@ -1,4 +1,5 @@
 // @ts-check
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -27,6 +28,29 @@ export function findChromium() {
 
 export const NO_CHROMIUM_MESSAGE =
   'No Chromium found. Install one (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its executable.';
+
+/**
+ * The Chromium to drive; when there is none and this runs as root, Debian's is installed first.
+ * Prints NO_CHROMIUM_MESSAGE when it ends without one.
+ * @returns {string | null}
+ */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found || process.env['CHROMIUM_PATH'] || process.getuid?.() !== 0) {
+    if (!found) console.error(NO_CHROMIUM_MESSAGE);
+    return found;
+  }
+  console.log("No Chromium found: installing Debian's (apt-get install chromium)");
+  const apt = (/** @type {string[]} */ ...args) =>
+    spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  const installed = apt('update', '-qq') && apt('install', '-y', '-qq', 'chromium');
+  const path = installed ? findChromium() : null;
+  if (!path) console.error(`apt-get could not install chromium. ${NO_CHROMIUM_MESSAGE}`);
+  return path;
+}
 
 /** Launch options for Playwright; the flags keep a closed network from stalling the browser. */
 export function chromiumLaunchOptions() {

@@ -1,9 +1,11 @@
 // @ts-check
 // Runs every check of the project in turn and ends with one line: "N passed, N failed, N skipped".
+// It installs the pinned packages first when they are missing or stale, and a Chromium when needed.
 import { spawn } from 'node:child_process';
 import { readFile, readdir, rm } from 'node:fs/promises';
 
-import { NO_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ensurePackages } from './install.mjs';
 
 /** @typedef {{ passed: number, failed: number, skipped: number }} Counts */
 
@@ -100,8 +102,20 @@ async function stage(name, body) {
   }
 }
 
+/** Prints the summary line and ends the run. */
+function finish() {
+  if (failedStages.length) {
+    console.log(`\nFailed: ${failedStages.join(', ')}`);
+  }
+  console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+  process.exit(failedStages.length ? 1 : 0);
+}
+
 const npx = (/** @type {string[]} */ ...args) => run('npx', args);
 
+await stage('packages', async () => ({ code: ensurePackages(), counts: null }));
+// Nothing else can run without them.
+if (failedStages.length) finish();
 await stage('lint', async () => ({ code: (await npx('ng', 'lint')).code, counts: null }));
 await stage('format', async () => ({ code: (await npx('prettier', '--check', '.')).code, counts: null }));
 await stage('type checks', async () => ({
@@ -122,19 +136,11 @@ await stage('tool tests', async () => {
 });
 await stage('production build', async () => ({ code: (await npx('ng', 'build')).code, counts: null }));
 await stage('end-to-end tests', async () => {
-  if (!findChromium()) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return { code: 1, counts: null };
-  }
+  if (!ensureChromium()) return { code: 1, counts: null };
   const build = await npx('ng', 'build', '--configuration', 'e2e');
   if (build.code !== 0) return { code: build.code, counts: null };
   await rm(E2E_REPORT, { force: true });
   const { code } = await npx('playwright', 'test');
   return { code, counts: await playwrightCounts() };
 });
-
-if (failedStages.length) {
-  console.log(`\nFailed: ${failedStages.join(', ')}`);
-}
-console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
-process.exit(failedStages.length ? 1 : 0);
+finish();
