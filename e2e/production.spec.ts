@@ -2,6 +2,8 @@ import { APIRequestContext, expect, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { reportOnline } from './support/online';
+
 // `npm run start:prod` on a port of its own, beside the servers of the other tests (3200, 4300); the
 // build talks to the back-end stand-in on 3100, as it does for a visitor.
 const APP_PORT = 4310;
@@ -92,6 +94,7 @@ test.describe('production flavour served locally', () => {
 
   test('shows the agenda with the sessions of the stand-in', async ({ browser, request }) => {
     const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 760 } });
+    await reportOnline(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
