@@ -1,45 +1,36 @@
 import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
+import {
+  ANA,
+  BACKEND,
+  logIn,
+  newPhone,
+  openApp as openAppAt,
+  receivedRequests,
+  resetBackend,
+  storedLogin,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { reportOnline, setOffline } from './support/online';
 
-const BACKEND = 'http://127.0.0.1:3200';
-const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
 const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
 const ANA_CODES = ['S640150-VIS-0005101-A1B2C3D4', 'S713090-CON-0005101-E5F6A7B8'];
 const BARCODE = '/sda/barcodeWebService/';
 
-interface ReceivedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function received(request: APIRequestContext, path: string | RegExp): Promise<ReceivedRequest[]> {
-  const all = (await (await request.get(`${BACKEND}/__control/requests`)).json()) as ReceivedRequest[];
-  return all.filter((req) => (typeof path === 'string' ? req.path === path : path.test(req.path)));
+async function received(request: APIRequestContext, path: string | RegExp) {
+  return (await receivedRequests(request)).filter((req) =>
+    typeof path === 'string' ? req.path === path : path.test(req.path),
+  );
 }
 const barcodeReads = (request: APIRequestContext) => received(request, /^\/sda\/barcodeWebService\//);
 const ordersCalls = (request: APIRequestContext) => received(request, '/api/v1/users/orders');
 
+/** The home page of a phone that reports itself online, once the stored login is known. */
 async function openApp(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 800 } });
+  const { context, page } = await newPhone(browser, locale, { width: 390, height: 800 });
   await reportOnline(context);
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await page.waitForFunction(() => !!window.fairApp);
+  await openAppAt(page);
   return { context, page };
-}
-
-async function logIn(page: Page, visitor: { user: string; pass: string }): Promise<void> {
-  await page.evaluate(
-    ({ user, pass }) =>
-      new Promise((resolve, reject) =>
-        window.fairApp!.api.login(user, pass).subscribe({ next: resolve, error: reject }),
-      ),
-    visitor,
-  );
 }
 
 /** Through the side menu, as a visitor goes: the app keeps running, and so does its memory. */
@@ -60,7 +51,7 @@ const slides = (page: Page) => wallet(page).locator('swiper-slide');
 const qrImages = (page: Page) => wallet(page).locator('.qr img');
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__control/reset`);
+  await resetBackend(request);
 });
 
 test.describe('ticket wallet', () => {
@@ -135,7 +126,7 @@ test.describe('ticket wallet', () => {
     await setOffline(context, false);
 
     await page.reload();
-    await page.waitForFunction(() => !!window.fairApp);
+    await storedLogin(page);
     await fromMenu(page, '/wallet');
     await expect(qrImages(page)).toHaveCount(2);
     await expect(qrImages(page).first()).toHaveAttribute('src', shown[0]!);
@@ -194,7 +185,7 @@ test.describe('ticket wallet', () => {
     const { context, page } = await openApp(browser);
     await logIn(page, ANA);
     await page.reload();
-    await page.waitForFunction(() => !!window.fairApp);
+    await storedLogin(page);
     await fromMenu(page, '/wallet');
     await expect(slides(page)).toHaveCount(2);
     await request.delete(`${BACKEND}/__control/requests`);

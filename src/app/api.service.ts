@@ -24,7 +24,7 @@ import { HeaderSet, ServiceAuth } from './api/service-auth';
 import { loginAnswerDefinitions } from './api/ticket-definitions';
 import { TwoLevelCache } from './api/two-level-cache';
 import { AppStorageService } from './app-storage.service';
-import { USER_S_KEY } from './store-keys';
+import { ORDERS_KEY, USER_S_KEY } from './store-keys';
 import { FirebaseService } from './firebase.service';
 import { IActivity, IActivityOrganizer } from './models/activity';
 import { IActivitySpeakerRow, ISpeakerActivityRow } from './models/activity-speaker';
@@ -62,9 +62,6 @@ export interface ResetPassAnswer {
   exist: boolean;
   [field: string]: unknown;
 }
-
-/** Cache key of the visitor's ordered products; it belongs to the logged-in visitor only. */
-export const ORDERS_KEY = 'orders';
 
 const DATA_URL = /^data:[^;,]+;base64,(.*)$/s;
 

@@ -12,6 +12,8 @@ export const PREFNOTI_K = '_notipref_';
 
 /** The visitor's favourites list. */
 export const FAVS_CACHE_KEY = 'favs';
+/** The logged-in visitor's ordered products; removed at logout with the login. */
+export const ORDERS_KEY = 'orders';
 /** The catalogue of every fair. */
 export const CATALOG_CACHE_KEY = 'catalog';
 

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -12,6 +14,8 @@ import type { LoggedUserRecord, TicketMinimalDTO } from '../models/user-record';
 import { FilesService } from '../native/files.service';
 import { PhotoViewerService } from '../native/photo-viewer.service';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
+import { FakeTranslate } from '../../testing/fake-translate';
+import { fakeLoading } from '../../testing/fake-loading';
 import { QR_DATA_PREFIX, qrServiceAddress } from './wallet-data';
 import { REFRESH_SETTLE_MS, REFRESH_TOAST, REFRESH_TOAST_MS, WalletPage } from './wallet.page';
 
@@ -45,7 +49,6 @@ function setup(options: { stored?: LoggedUserRecord; files?: Record<string, stri
     ready: vi.fn(async () => undefined),
     get: vi.fn(async (key: string) => store.get(key) ?? null),
   };
-  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const toast = { present: vi.fn(async () => undefined) };
   const disk = new Map(Object.entries(options.files ?? {}));
   const api = {
@@ -65,28 +68,35 @@ function setup(options: { stored?: LoggedUserRecord; files?: Record<string, stri
       readBase64: vi.fn(async (name: string) => disk.get(name) ?? null),
       writeBase64: vi.fn(async (name: string, data: string) => void disk.set(name, data)),
     },
-    loading: { create: vi.fn(async () => overlay) },
     toasts: { create: vi.fn(async () => toast) },
     viewer: { show: vi.fn() },
     kpis: { log: vi.fn() },
     links: { open: vi.fn(async () => true) },
-    translate: { getCurrentLang: () => 'ca', onLangChange: new Subject(), instant: (key: string) => key },
   };
-  const page = new WalletPage(
-    storage as unknown as AppStorageService,
-    fakes.translate as never,
-    fakes.loading as never,
-    api as unknown as ApiService,
-    {
-      configuration: Promise.resolve({ salonCode: 'S640150', salonId: 103, salonIdStg: 203 }),
-    } as TolmSalonUtilsService,
-    fakes.viewer as unknown as PhotoViewerService,
-    fakes.kpis as unknown as KpisService,
-    fakes.toasts as never,
-    fakes.files as unknown as FilesService,
-    fakes.links as unknown as LinkOpenerService,
-  );
-  return { page, api, store, disk, overlay, toast, ...fakes };
+  const overlays = fakeLoading();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      WalletPage,
+      new FakeTranslate('ca').provider(),
+      overlays.provider,
+      { provide: AppStorageService, useValue: storage },
+      { provide: ApiService, useValue: api },
+      {
+        provide: TolmSalonUtilsService,
+        useValue: { configuration: Promise.resolve({ salonCode: 'S640150', salonId: 103, salonIdStg: 203 }) },
+      },
+      { provide: PhotoViewerService, useValue: fakes.viewer },
+      { provide: KpisService, useValue: fakes.kpis },
+      { provide: ToastController, useValue: fakes.toasts },
+      { provide: FilesService, useValue: fakes.files },
+      { provide: LinkOpenerService, useValue: fakes.links },
+    ],
+  });
+  const page = TestBed.inject(WalletPage);
+  const overlay = overlays.loading;
+  const loading = overlays.controller;
+  return { page, api, store, disk, overlay, loading, toast, ...fakes };
 }
 
 describe('WalletPage', () => {

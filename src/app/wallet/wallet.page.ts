@@ -1,20 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, signal } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ToastController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ApiService, ORDERS_KEY } from '../api.service';
-import { failureDetails } from '../api/failure-details';
+import { ApiService } from '../api.service';
 import { AppStorageService } from '../app-storage.service';
-import { USER_S_KEY } from '../store-keys';
+import { ORDERS_KEY, USER_S_KEY } from '../store-keys';
 import { KPI } from '../kpis';
 import { KpisService } from '../kpis.service';
 import { LinkOpenerService } from '../link-opener.service';
+import { logFailure } from '../log';
 import type { AdRecord, IOrderProduct } from '../models/backend-records';
 import type { LoggedUserRecord, LoginAnswer } from '../models/user-record';
 import { FilesService } from '../native/files.service';
 import { PhotoViewerService } from '../native/photo-viewer.service';
+import { LoadingOverlay } from '../pages/loading-overlay';
+import { pageLanguage } from '../pages/page-language';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import {
   QR_DATA_PREFIX,
@@ -48,14 +50,25 @@ export interface WalletSlide {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WalletPage implements OnDestroy {
+export class WalletPage {
+  private readonly storage = inject(AppStorageService);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly api = inject(ApiService);
+  private readonly tolm = inject(TolmSalonUtilsService);
+  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly kpis = inject(KpisService);
+  private readonly toasts = inject(ToastController);
+  private readonly files = inject(FilesService);
+  private readonly links = inject(LinkOpenerService);
+
   /** The stored login's data; unset until the store has been read. */
   readonly userData = signal<LoginAnswer | undefined>(undefined);
   /** Image source of each registration code's QR: a data address, the service address, or null. */
   readonly qrBadges = signal<ReadonlyMap<string, string | null>>(new Map());
   readonly orderProducts = signal<IOrderProduct[] | undefined>(undefined);
   readonly ad = signal<AdRecord | null>(null);
-  readonly lang = signal('en');
+  /** Picks the ad's picture and link. */
+  readonly lang = pageLanguage().lang;
 
   /** null until the record holds a ticket list. */
   readonly slides = computed<WalletSlide[] | null>(() => {
@@ -97,34 +110,15 @@ export class WalletPage implements OnDestroy {
 
   readonly adImage = computed(() => this.ad()?.media?.[this.lang()] || null);
 
-  private readonly subs = new Subscription();
   /** Counts the orders answers, so that a slower cache read never replaces a fresh list. */
   private ordersAnswers = 0;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loadingCtrl: LoadingController,
-    private readonly api: ApiService,
-    private readonly tolm: TolmSalonUtilsService,
-    private readonly photoViewer: PhotoViewerService,
-    private readonly kpis: KpisService,
-    private readonly toasts: ToastController,
-    private readonly files: FilesService,
-    private readonly links: LinkOpenerService,
-  ) {
-    this.lang.set(translate.getCurrentLang() || 'en');
-    this.subs.add(translate.onLangChange.subscribe((change) => this.lang.set(change.lang || 'en')));
-    this.subs.add(
-      api
-        .getAd('wallet')
-        .subscribe((ads) => this.ad.set(Array.isArray(ads) && ads.length > 0 ? ads[0] : null)),
-    );
+  constructor() {
+    this.api
+      .getAd('wallet')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((ads) => this.ad.set(Array.isArray(ads) && ads.length > 0 ? ads[0] : null));
     void this.readUser().then((data) => this.startQrJobs(data, () => true));
-  }
-
-  ngOnDestroy(): void {
-    this.subs.unsubscribe();
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -140,7 +134,7 @@ export class WalletPage implements OnDestroy {
           this.orderProducts.set(list);
         }
       },
-      (error: unknown) => console.log('wallet cached orders', ...failureDetails(error)),
+      (error: unknown) => logFailure('wallet cached orders', error),
     );
     void this.fetchOrders();
   }
@@ -163,7 +157,7 @@ export class WalletPage implements OnDestroy {
       this.orderProducts.set(list);
       this.api.toCache({ [ORDERS_KEY]: list });
     } catch (error: unknown) {
-      console.log('wallet orders', ...failureDetails(error));
+      logFailure('wallet orders', error);
     }
   }
 
@@ -188,24 +182,20 @@ export class WalletPage implements OnDestroy {
       await this.showRefreshToast();
       return;
     }
-    const overlay = await this.loadingCtrl.create({ message: this.translate.instant('MESSAGES.LOADING') });
-    try {
-      await overlay.present();
-      const renewed = await firstValueFrom(this.api.refreshWallet(pass), { defaultValue: undefined }).then(
-        () => true,
-        (error: unknown) => {
-          // A failed re-login says nothing: the stored tickets stay as they were.
-          console.log('wallet refresh', ...failureDetails(error));
-          return false;
-        },
-      );
-      if (!renewed) {
-        await overlay.dismiss();
-      }
-      await delay(REFRESH_SETTLE_MS);
-    } finally {
-      await overlay.dismiss();
+    const overlay = this.overlays.open();
+    const renewed = await firstValueFrom(this.api.refreshWallet(pass), { defaultValue: undefined }).then(
+      () => true,
+      (error: unknown) => {
+        // A failed re-login says nothing: the stored tickets stay as they were.
+        logFailure('wallet refresh', error);
+        return false;
+      },
+    );
+    if (!renewed) {
+      overlay.close();
     }
+    await delay(REFRESH_SETTLE_MS);
+    overlay.close();
     const data = await this.readUser();
     const badges = this.qrBadges();
     this.startQrJobs(data, (code) => !badges.get(code));
@@ -233,7 +223,7 @@ export class WalletPage implements OnDestroy {
       this.userData.set(record?.data);
       return record?.data;
     } catch (error: unknown) {
-      console.log('wallet stored login', ...failureDetails(error));
+      logFailure('wallet stored login', error);
       return this.userData();
     }
   }
@@ -252,7 +242,7 @@ export class WalletPage implements OnDestroy {
         (source) => this.setBadge(code, source),
         (error: unknown) => {
           // The code is a ticket credential, and messages may name its file: only the kind of failure is logged.
-          console.log('wallet QR from the service', ...failureDetails(error));
+          logFailure('wallet QR from the service', error);
           this.setBadge(code, qrServiceAddress(environment.barcode_base_url, code));
         },
       );
