@@ -1,9 +1,10 @@
 // @ts-check
 // Performance benchmark of the agenda list on the large generated fair (5,000 sessions, 1,500
-// speakers), in Chromium with the CPU slowed four times. Builds the end-to-end flavour into
-// bench/out/e2e, serves it gzip compressed, runs the local back-end stand-in with the large data on
-// the port that flavour talks to, and prints one line per figure. It never fails the tests: it is
-// not part of `npm test`, and it exits non-zero only when it cannot measure.
+// speakers), in Chromium with the CPU slowed four times, and Lighthouse on the production build.
+// Builds the end-to-end flavour into bench/out/e2e and the production build into bench/out/prod,
+// serves them gzip compressed, runs the local back-end stand-in with the large data on the port the
+// end-to-end flavour talks to, and prints one line per figure. It never fails the tests: it is not
+// part of `npm test`, and it exits non-zero only when it cannot measure.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
@@ -11,18 +12,23 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 
 import { NO_CHROMIUM_MESSAGE, chromiumLaunchOptions, findChromium } from '../tools/chromium.mjs';
 import { BLANK_PATH, serveGzipped } from './gzip-static.mjs';
+import { lighthouseLine, runLighthouse } from './lighthouse.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench', 'out');
 const BUILD_DIR = join(OUT, 'e2e');
-const BUILD_LOG = join(OUT, 'build.log');
+const PROD_DIR = join(OUT, 'prod');
 
-/** The whole run, build included, gives up after this long. */
-const DEADLINE_MS = 180_000;
+/** The whole run, builds included, gives up after this long. */
+const DEADLINE_MS = 600_000;
+/** Lighthouse looks at these pages of the production build, each this many times. */
+const LIGHTHOUSE_PATHS = ['/welcome', '/agenda/false'];
+const LIGHTHOUSE_RUNS = 5;
 /** The end-to-end flavour of the app talks to the stand-in here (see startBackend). */
 const BACKEND_PORT = 3200;
 const CPU_SLOWDOWN = 4;
@@ -140,31 +146,34 @@ async function stopChild(child) {
 }
 
 /**
- * Builds the end-to-end flavour into bench/out/e2e, its own folder, so that a build of the tests
- * running meanwhile is left alone.
+ * Builds a flavour into its own folder under bench/out, so that a build of the tests running
+ * meanwhile is left alone.
  * @param {Resources} resources
+ * @param {string} configuration
+ * @param {string} outputPath
  */
-async function build(resources) {
+async function build(resources, configuration, outputPath) {
   await mkdir(OUT, { recursive: true });
-  const log = createWriteStream(BUILD_LOG);
+  const logPath = `${outputPath}.build.log`;
+  const log = createWriteStream(logPath);
   const child = spawn(
     process.execPath,
     [
       join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
       'build',
       '--configuration',
-      'e2e',
+      configuration,
       '--output-path',
-      BUILD_DIR,
+      outputPath,
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
   );
-  resources.add('build', () => stopChild(child));
+  resources.add(`${configuration} build`, () => stopChild(child));
   child.stdout.pipe(log);
   child.stderr.pipe(log);
   const [code] = await once(child, 'exit');
   await new Promise((done) => log.end(done));
-  if (code !== 0) throw new Error(`the build failed (exit ${code}); see ${BUILD_LOG}`);
+  if (code !== 0) throw new Error(`the ${configuration} build failed (exit ${code}); see ${logPath}`);
 }
 
 /**
@@ -387,17 +396,71 @@ function armSearchSample({ viewportSelector, rowSelector, inputSelector, timeLim
 // ---- The run ----
 
 /**
+ * @typedef {object} Phases
+ * @property {boolean} agenda the agenda list on the large fair
+ * @property {boolean} lighthouse Lighthouse on the production build
+ */
+
+/**
  * @param {Resources} resources
  * @param {{ step: string }} state the step under way, for the time-out message
  * @param {number} deadline
+ * @param {Phases} phases
  * @returns {Promise<string[]>} the figure lines
  */
-async function run(resources, state, deadline) {
-  const left = () => Math.max(1000, deadline - Date.now());
+async function run(resources, state, deadline, phases) {
+  state.step = 'building';
+  progress(`${state.step} (logs: ${OUT}/*.build.log)`);
+  await Promise.all([
+    phases.agenda ? build(resources, 'e2e', BUILD_DIR) : undefined,
+    phases.lighthouse ? build(resources, 'production', PROD_DIR) : undefined,
+  ]);
+  const lines = [];
+  // Each phase stops what it started before the next one runs, so that they do not share the CPU.
+  if (phases.agenda) {
+    lines.push(...(await agendaPhase(resources, state, deadline)));
+    await stopPhase(resources);
+  }
+  if (phases.lighthouse) {
+    lines.push(...(await lighthousePhase(resources, state)));
+    await stopPhase(resources);
+  }
+  return lines;
+}
 
-  state.step = 'building the end-to-end flavour';
-  progress(`${state.step} (log: ${BUILD_LOG})`);
-  await build(resources);
+/** @param {Resources} resources */
+async function stopPhase(resources) {
+  const failures = await resources.stopAll();
+  if (failures.length > 0) throw new Error(`could not stop ${failures.join('; ')}`);
+}
+
+/**
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @returns {Promise<string[]>}
+ */
+async function lighthousePhase(resources, state) {
+  state.step = 'Lighthouse on the production build';
+  // Without a back-end: the production build's addresses are placeholders, and the seeds show.
+  const app = await serveGzipped({ dir: join(PROD_DIR, 'browser'), port: 0 });
+  resources.add('production static server', app.close);
+  const results = await runLighthouse({
+    origin: app.url,
+    paths: LIGHTHOUSE_PATHS,
+    runs: LIGHTHOUSE_RUNS,
+    progress,
+  });
+  return results.map(lighthouseLine);
+}
+
+/**
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @param {number} deadline
+ * @returns {Promise<string[]>}
+ */
+async function agendaPhase(resources, state, deadline) {
+  const left = () => Math.max(1000, deadline - Date.now());
 
   state.step = 'starting the servers';
   progress(state.step);
@@ -525,7 +588,7 @@ async function run(resources, state, deadline) {
   const longestTask = scroll.longTasks.length > 0 ? Math.max(...scroll.longTasks) : 0;
   const ms = (/** @type {number} */ value) => Math.round(value);
   return [
-    `initial JS (gzip): ${sum(initial)} bytes transferred for the ${initial.length} scripts index.html loads (all ${beforeFirstRow.length} scripts loaded before the first session row: ${sum(beforeFirstRow)} bytes), served gzip, CDP Network.loadingFinished encodedDataLength (target <= ${TARGETS.initialJsBytes})`,
+    `initial JS (gzip): ${sum(beforeFirstRow)} bytes transferred for the ${beforeFirstRow.length} scripts loaded before the first session row (of them the ${initial.length} scripts index.html loads: ${sum(initial)} bytes), served gzip, CDP Network.loadingFinished encodedDataLength (target <= ${TARGETS.initialJsBytes})`,
     `first session row: ${ms(firstRowMs)} ms from navigation start to the frame after the first .session-row on /agenda/false (target <= ${TARGETS.firstRowMs} ms)`,
     `search keystroke to updated list: ${ms(Math.max(...searchMs))} ms after the ${SEARCH_DEBOUNCE_MS} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}): keydown to the frame after the rows changed, minus ${SEARCH_DEBOUNCE_MS} ms (target <= ${TARGETS.searchMs} ms)`,
     scroll.longTasks.length > 0
@@ -533,6 +596,16 @@ async function run(resources, state, deadline) {
       : `longest task while scrolling: none over 50 ms (no long task reported), longest frame ${ms(scroll.longestFrameMs)} ms, ${scroll.steps} steps of one viewport over ${scroll.scrolledPx} px (target <= ${TARGETS.longestTaskMs} ms)`,
     `session rows in DOM: ${scroll.maxRows} at most while scrolling (target <= ${TARGETS.rows})`,
   ];
+}
+
+/** @returns {Phases} what `--only agenda` or `--only lighthouse` leaves; both by default */
+function phases() {
+  const { values } = parseArgs({ options: { only: { type: 'string' } } });
+  if (values.only === undefined) return { agenda: true, lighthouse: true };
+  if (values.only !== 'agenda' && values.only !== 'lighthouse') {
+    throw new Error(`--only takes agenda or lighthouse, not ${values.only}`);
+  }
+  return { agenda: values.only === 'agenda', lighthouse: values.only === 'lighthouse' };
 }
 
 async function main() {
@@ -556,7 +629,7 @@ async function main() {
   });
   let code = 0;
   try {
-    const lines = await Promise.race([run(resources, state, deadline), timeout, interrupted]);
+    const lines = await Promise.race([run(resources, state, deadline, phases()), timeout, interrupted]);
     for (const line of lines) console.log(line);
   } catch (error) {
     console.error(`bench: ${message(error)}`);
