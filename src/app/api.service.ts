@@ -173,6 +173,11 @@ export class ApiService implements OnDestroy {
     this.cache.write(vals);
   }
 
+  /** `toCache` for large values: the store write waits for an idle moment. */
+  toCacheWhenIdle(vals: Record<string, unknown>): void {
+    this.cache.writeWhenIdle(vals);
+  }
+
   clearCache(): void {
     this.cache.clear();
   }

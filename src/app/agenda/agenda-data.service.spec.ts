@@ -48,15 +48,17 @@ function backend(
 function setup(reads = backend()) {
   const memory = new Map<string, unknown>();
   const writes: string[] = [];
+  const toCache = vi.fn((vals: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(vals)) {
+      memory.set(key, value);
+      writes.push(key);
+    }
+  });
   const api = {
     ...reads,
     cached: vi.fn(async (key: string) => memory.get(key) ?? null),
-    toCache: vi.fn((vals: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(vals)) {
-        memory.set(key, value);
-        writes.push(key);
-      }
-    }),
+    toCache,
+    toCacheWhenIdle: toCache,
   };
   TestBed.configureTestingModule({
     providers: [

@@ -103,9 +103,12 @@ export class AgendaDataService {
     }
   }
 
-  /** The record is the aggregate itself, relation rows included; later loads relate from them. */
+  /**
+   * The record is the aggregate itself, relation rows included; later loads relate from them.
+   * Copying a large fair into the store takes long: it waits until the rows are shown.
+   */
   private cacheAggregate(aggregate: AgendaAggregate, salonCode: string): void {
-    this.api.toCache({ [agendaCacheKey(salonCode)]: aggregate });
+    this.api.toCacheWhenIdle({ [agendaCacheKey(salonCode)]: aggregate });
     this.offline.lastActivityUpdated(aggregate.activities, salonCode);
     this.offline.lastSpeakerUpdated(aggregate.speakers, salonCode);
   }

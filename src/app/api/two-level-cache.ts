@@ -1,5 +1,19 @@
 import { AppStorageService } from '../app-storage.service';
 
+/** Runs a task once the page has nothing else to do. */
+export type IdleScheduler = (task: () => void) => void;
+
+/** A deferred store write waits at most this long for an idle moment. */
+const IDLE_TIMEOUT_MS = 3000;
+
+export const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, 0);
+  }
+};
+
 /**
  * A memory map over the key-value store. Reads answer from memory, and from the store only
  * offline or when forced, so an online app never shows stale stored data.
@@ -8,10 +22,14 @@ export class TwoLevelCache {
   private readonly memory = new Map<string, unknown>();
   /** Counts the writes of each key, so a slow store read can tell that memory moved on. */
   private readonly writes = new Map<string, number>();
+  /** Values whose store write waits for an idle moment: the newest one of each key. */
+  private readonly deferred = new Map<string, unknown>();
+  private flushPlanned = false;
 
   constructor(
     private readonly storage: AppStorageService,
     private readonly isOnline: () => Promise<boolean>,
+    private readonly schedule: IdleScheduler = whenIdle,
   ) {}
 
   async read<T>(key: string, force = false): Promise<T | null> {
@@ -27,6 +45,12 @@ export class TwoLevelCache {
     if (!newerWritten() && online && !force) {
       return null;
     }
+    // Not in the store yet, and newer than what the store holds.
+    if (!newerWritten() && this.deferred.has(key)) {
+      const pending = this.deferred.get(key);
+      this.memory.set(key, pending);
+      return pending as T;
+    }
     if (!newerWritten()) {
       await this.storage.ready();
       const stored = await this.storage.get<T>(key);
@@ -41,11 +65,42 @@ export class TwoLevelCache {
 
   write(vals: Record<string, unknown>): void {
     const keys = Object.keys(vals);
-    const stored = keys.map((key) => {
-      this.memory.set(key, vals[key]);
-      this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
-      return this.storage.set(key, vals[key]);
-    });
+    for (const key of keys) {
+      this.remember(key, vals[key]);
+      // This write is newer than a deferred one of the key.
+      this.deferred.delete(key);
+    }
+    this.store(keys.map((key) => [key, vals[key]]));
+  }
+
+  /**
+   * Like `write`, but the store write waits for an idle moment: copying a large value into the
+   * store blocks the page for as long as it takes. Memory has the value at once.
+   */
+  writeWhenIdle(vals: Record<string, unknown>): void {
+    for (const key of Object.keys(vals)) {
+      this.remember(key, vals[key]);
+      this.deferred.set(key, vals[key]);
+    }
+    if (!this.flushPlanned) {
+      this.flushPlanned = true;
+      this.schedule(() => {
+        this.flushPlanned = false;
+        const entries = [...this.deferred];
+        this.deferred.clear();
+        this.store(entries);
+      });
+    }
+  }
+
+  private remember(key: string, value: unknown): void {
+    this.memory.set(key, value);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+  }
+
+  private store(entries: [string, unknown][]): void {
+    const keys = entries.map(([key]) => key);
+    const stored = entries.map(([key, value]) => this.storage.set(key, value));
     void Promise.allSettled(stored).then((results) => {
       results.forEach((result, i) => {
         if (result.status === 'rejected') {
