@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { FiltersPageModule } from './filters/filters.module';
-import { IdlePreloading } from './idle-preloading';
 
 // Order matters: `agenda/:aux`, `catalog` and `networking` give up on a `filters` segment that none of
 // their children serves, and matching falls through to the filter screen's routes further down.
@@ -60,7 +59,7 @@ export const appRoutes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: IdlePreloading })],
+  imports: [RouterModule.forRoot(appRoutes)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

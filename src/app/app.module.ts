@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { LOCALE_ID, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -64,7 +64,7 @@ export const PROJCODE = 'S640150';
     FilterOptionsService,
     ...emulatorProviders(environment.useEmulators),
     { provide: FUNCTIONS_REGION, useValue: 'europe-west1' },
-    provideHttpClient(),
+    provideHttpClient(withFetch()),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
     }),
