@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, SecurityContext, computed, input, output } from '@angular/core';
-import { DomSanitizer, SafeHtml, SafeStyle } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 
+import { RowMarkup, RowMarkupDirective, rowMarkup } from '../directives/row-markup.directive';
 import { DatedActivity, DateFormatter } from '../lists/dated-activity';
 import { removeDuplicates } from '../lists/dedupe';
 import { langText } from '../lists/lang-text.pipe';
@@ -14,14 +15,14 @@ interface CardLook {
   chips: SafeStyle[];
 }
 
-/** A card's texts as markup in one language, sanitised once rather than at every redraw. */
+/** A card's texts in one language, made (and sanitised where they hold markup) once. */
 interface CardText {
   lang: string;
   event: string;
-  name: SafeHtml;
-  date: SafeHtml;
-  space: SafeHtml | null;
-  room: SafeHtml | null;
+  name: RowMarkup;
+  date: RowMarkup;
+  space: RowMarkup | null;
+  room: RowMarkup | null;
 }
 
 interface Kept {
@@ -40,6 +41,7 @@ const kept = new WeakMap<DatedActivity, Kept>();
  */
 @Component({
   selector: 'app-session-card',
+  imports: [RowMarkupDirective],
   templateUrl: 'session-card.component.html',
   styleUrl: 'session-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,17 +102,12 @@ export class SessionCardComponent {
       entry.text = {
         lang,
         event: langText(entry.look.event?.name, lang),
-        name: this.trusted(langText(act.name, lang)),
-        date: this.trusted(session.dateLine(lang, dater) ?? ''),
-        space: act.space ? this.trusted(act.space) : null,
-        room: act.room ? this.trusted(act.room) : null,
+        name: rowMarkup(this.sanitizer, langText(act.name, lang)),
+        date: rowMarkup(this.sanitizer, session.dateLine(lang, dater) ?? ''),
+        space: act.space ? rowMarkup(this.sanitizer, act.space) : null,
+        room: act.room ? rowMarkup(this.sanitizer, act.room) : null,
       };
     }
     return entry.text;
-  }
-
-  /** Sanitised here, so that the bindings take it as it is. */
-  private trusted(html: string): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '');
   }
 }
