@@ -6,6 +6,7 @@ import { Subject, debounceTime, merge } from 'rxjs';
 import { RailEntry } from '../components/day-rail.component';
 import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
+import { inIdleSlices } from '../idle-slices';
 import { FilterOptionsService } from '../filters/filter-options.service';
 import { KestrovaService } from '../kestrova.service';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
@@ -13,7 +14,7 @@ import { KpisService } from '../kpis.service';
 import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
 import { idKey } from '../lists/id-key';
 import { langText } from '../lists/lang-text.pipe';
-import { FilterMatcher, isFiltered, searchTerm } from '../lists/matching';
+import { FilterMatcher, isFiltered, prepareSearchText, searchTerm } from '../lists/matching';
 import { logFailure } from '../log';
 import type { IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
@@ -37,6 +38,7 @@ import {
   sessionFilterOptions,
   sessionsIndex,
   sessionsList,
+  sortSessions,
   speakerFilterOptions,
   speakersList,
   tracksIndex,
@@ -117,6 +119,7 @@ export class AgendaPage implements OnInit {
   private loadSeq = 0;
   private tracksById = new Map<string, ITrack>();
   private sessionsById = new Map<string, DatedActivity['act']>();
+  private sessionsInOrder: DatedActivity[] = [];
   private readonly search = new Subject<string>();
   private readonly dayChanged = new Subject<void>();
   private readonly match: FilterMatcher = (...args) => this.filterOptions.queryBuilder(...args);
@@ -191,6 +194,19 @@ export class AgendaPage implements OnInit {
     this.tracks = shown.tracks;
     this.tracksById = tracksIndex(this.tracks);
     this.sessionsById = sessionsIndex(this.activities);
+    // Sorted once: the sort of each run then finds its list in order and is quick.
+    this.sessionsInOrder = sortSessions([...this.activities]);
+    this.prepareSearch();
+  }
+
+  /** The search texts of the rows, made while the page is idle rather than at the first keystroke. */
+  private prepareSearch(): void {
+    const lang = this.lang();
+    const records: object[] = [
+      ...(this.activities ?? []).map((session) => session.act),
+      ...(this.speakers ?? []),
+    ];
+    inIdleSlices(records, (record) => prepareSearchText(record, lang));
   }
 
   /** Days, the presets of a home tile, and the first run of the lists. */
@@ -249,7 +265,7 @@ export class AgendaPage implements OnInit {
     if (!this.activities || !this.speakers || this.template_control() !== 'ACTIV') {
       return;
     }
-    const shown = sessionsList(this.activities, {
+    const shown = sessionsList(this.sessionsInOrder, {
       selection: this.extra_filters().ACTIV,
       day: this.segmentDaysCtl(),
       term: searchTerm(this.searchbarCtl()),

@@ -53,6 +53,11 @@ function haystack(record: object, lang: string): string {
   return text;
 }
 
+/** Builds a record's search text ahead of the first keystroke. */
+export function prepareSearchText(record: object, lang: string): void {
+  haystack(record, lang);
+}
+
 /**
  * Whether the term (see `searchTerm`) is inside one of the record's own texts: text fields, and
  * the `lang` entry of translated fields. Names of related records do not count.
