@@ -19,6 +19,7 @@ import { AppLauncherService } from './native/app-launcher.service';
 import { AppShellService } from './native/app-shell.service';
 import { PushNotisService } from './push-notis.service';
 import { SALON_CODE } from './salon-code';
+import { removeStartShellWhenShown } from './start-shell';
 import { AppInfoService } from './services/app-info/app-info.service';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { UtilsService } from './utils.service';
@@ -95,6 +96,7 @@ export class AppComponent {
     private readonly launcher: AppLauncherService,
   ) {
     this.isIos = platform.is('ios');
+    removeStartShellWhenShown(router);
     this.settings.next(null);
     this.handleNotis();
     this.loadConfiguration();
@@ -362,8 +364,19 @@ export class AppComponent {
       return;
     }
     this.utils.addStylesheetRules('appFonts', [
-      ['@font-face', ['font-family', 'Catamaran'], ['src', `url("${fonts.regular}")`]],
-      ['@font-face', ['font-family', 'Catamaran-ExtraBold'], ['src', `url("${fonts.extrabold}")`]],
+      // Text shows at once in a fallback font while the font file loads.
+      [
+        '@font-face',
+        ['font-family', 'Catamaran'],
+        ['src', `url("${fonts.regular}")`],
+        ['font-display', 'swap'],
+      ],
+      [
+        '@font-face',
+        ['font-family', 'Catamaran-ExtraBold'],
+        ['src', `url("${fonts.extrabold}")`],
+        ['font-display', 'swap'],
+      ],
     ]);
   }
 
