@@ -448,6 +448,7 @@ async function lighthousePhase(resources, state) {
     origin: app.url,
     paths: LIGHTHOUSE_PATHS,
     runs: LIGHTHOUSE_RUNS,
+    reportDir: join(OUT, 'lighthouse'),
     progress,
   });
   return results.map(lighthouseLine);

@@ -2,6 +2,9 @@
 // Lighthouse on the production build: mobile form, simulated throttling (its defaults), each page
 // run several times and the median run reported, in the system Chromium without a sandbox only
 // where root needs that.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
@@ -70,11 +73,13 @@ function figures(lhr, path, runs) {
 }
 
 /**
- * Runs Lighthouse `runs` times on each path of the served production build.
- * @param {{ origin: string, paths: string[], runs: number, progress: (text: string) => void }} options
+ * Runs Lighthouse `runs` times on each path of the served production build, and keeps each
+ * page's median report in `reportDir` for a closer look.
+ * @param {{ origin: string, paths: string[], runs: number, reportDir: string, progress: (text: string) => void }} options
  * @returns {Promise<LighthouseFigures[]>}
  */
-export async function runLighthouse({ origin, paths, runs, progress }) {
+export async function runLighthouse({ origin, paths, runs, reportDir, progress }) {
+  await mkdir(reportDir, { recursive: true });
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium for Lighthouse');
   const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' });
@@ -97,7 +102,10 @@ export async function runLighthouse({ origin, paths, runs, progress }) {
         }
         lhrs.push(result.lhr);
       }
-      results.push(figures(computeMedianRun(lhrs), path, runs));
+      const median = computeMedianRun(lhrs);
+      const report = join(reportDir, `${path.replace(/\W+/g, '-').replace(/^-|-$/g, '')}.json`);
+      await writeFile(report, JSON.stringify(median));
+      results.push(figures(median, path, runs));
     }
     return results;
   } finally {
