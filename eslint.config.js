@@ -38,6 +38,9 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // rowMarkup fills its element with the row's text, as innerHTML would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['rowMarkup'] }],
+    },
   },
 );
