@@ -19,7 +19,7 @@ import { AppLauncherService } from './native/app-launcher.service';
 import { AppShellService } from './native/app-shell.service';
 import { PushNotisService } from './push-notis.service';
 import { SALON_CODE } from './salon-code';
-import { removeStartShellWhenShown } from './start-shell';
+import { removeStartShell, whenFirstPageDrawn } from './start-shell';
 import { AppInfoService } from './services/app-info/app-info.service';
 import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { UtilsService } from './utils.service';
@@ -70,6 +70,7 @@ export class AppComponent {
   readonly appPages = signal<MenuEntry[]>([]);
   readonly activeUrl = signal('');
   readonly badgeNum = signal(0);
+  readonly menuListShown = signal(false);
   readonly isIos: boolean;
   /** Settles once start-up has applied a language (or given up), so that alerts are not shown as keys. */
   private languageSettled!: () => void;
@@ -96,7 +97,11 @@ export class AppComponent {
     private readonly launcher: AppLauncherService,
   ) {
     this.isIos = platform.is('ios');
-    removeStartShellWhenShown(router);
+    // The closed menu's entries are drawn after the first page, which need not wait for them.
+    void whenFirstPageDrawn(router).then(() => {
+      removeStartShell();
+      this.menuListShown.set(true);
+    });
     this.settings.next(null);
     this.handleNotis();
     this.loadConfiguration();

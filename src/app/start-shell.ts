@@ -1,42 +1,42 @@
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, first } from 'rxjs';
+import { filter, first, firstValueFrom } from 'rxjs';
 
-/** The shell goes at the latest this long after the first navigation, whatever the page does. */
+/** The first page counts as drawn at the latest this long after the first navigation. */
 const LONGEST_WAIT_MS = 5000;
 const SHELL_ID = 'start-shell';
 
 /**
- * The host page paints a shell (header bar, list placeholders) before any script has run. It
- * stays over the app until the first page is in place and drawn, then goes in one frame.
+ * Settles once the first page is in the outlet and drawn (or its navigation failed): from then
+ * on the start-up shell can go, and work that the first page need not wait for can start.
  */
-export function removeStartShellWhenShown(router: Router, doc: Document = document): void {
-  const shell = doc.getElementById(SHELL_ID);
-  if (!shell) {
-    return;
-  }
-  router.events
-    .pipe(
+export async function whenFirstPageDrawn(router: Router, doc: Document = document): Promise<void> {
+  const event = await firstValueFrom(
+    router.events.pipe(
       filter(
         (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
       ),
       first(),
-    )
-    .subscribe((event) => {
-      if (!(event instanceof NavigationEnd)) {
-        removeShell(doc);
-        return;
-      }
-      const giveUpAt = performance.now() + LONGEST_WAIT_MS;
-      const check = () => {
-        if (pageDrawn(doc) || performance.now() > giveUpAt) {
-          // One more frame, so the page is on screen before the shell leaves.
-          requestAnimationFrame(() => removeShell(doc));
-        } else {
-          requestAnimationFrame(check);
-        }
-      };
-      requestAnimationFrame(check);
-    });
+    ),
+  );
+  if (!(event instanceof NavigationEnd)) {
+    return;
+  }
+  const giveUpAt = performance.now() + LONGEST_WAIT_MS;
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  do {
+    await frame();
+  } while (!pageDrawn(doc) && performance.now() < giveUpAt);
+  // One more frame, so that the page is on screen.
+  await frame();
+}
+
+/**
+ * The host page paints a shell (header bar, list placeholders) before any script has run; it
+ * lies over the app until this takes it away, in one frame.
+ */
+export function removeStartShell(doc: Document = document): void {
+  doc.getElementById(SHELL_ID)?.remove();
+  doc.documentElement.classList.remove('start-list');
 }
 
 /** The outlet shows a page whose toolkit elements have all rendered. */
@@ -48,9 +48,4 @@ function pageDrawn(doc: Document): boolean {
   return Array.from(page.querySelectorAll('ion-header, ion-toolbar, ion-content')).every((el) =>
     el.classList.contains('hydrated'),
   );
-}
-
-function removeShell(doc: Document): void {
-  doc.getElementById(SHELL_ID)?.remove();
-  doc.documentElement.classList.remove('start-list');
 }

@@ -3,15 +3,19 @@ import { AppStorageService } from '../app-storage.service';
 /** Runs a task once the page has nothing else to do. */
 export type IdleScheduler = (task: () => void) => void;
 
-/** A deferred store write waits at most this long for an idle moment. */
+/** A deferred store write starts this long after the value came, so what is drawn with it comes first. */
+const SETTLE_MS = 1500;
+/** Then it waits at most this long for an idle moment. */
 const IDLE_TIMEOUT_MS = 3000;
 
 export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
-  } else {
-    setTimeout(task, 0);
-  }
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      task();
+    }
+  }, SETTLE_MS);
 };
 
 /**
