@@ -17,7 +17,7 @@ import { ProductDetailPage } from './catalog/product-detail/product-detail.page'
 import { FavoritesPage } from './favorites/favorites.page';
 import { FiltersPage } from './filters/filters.page';
 import { InformationPage } from './information/information.page';
-import { LoginPage } from './login/login.page';
+import { LoginPage, destOf } from './login/login.page';
 import { MapPage } from './map/map.page';
 import { ChatPage } from './networking/chat/chat.page';
 import { ContactProfilePage } from './networking/contact-profile/contact-profile.page';
@@ -25,7 +25,7 @@ import { NetworkingPage } from './networking/networking.page';
 import { NotiDetailPage } from './notis/noti-detail/noti-detail.page';
 import { NotisPage } from './notis/notis.page';
 import { OnboardingPage } from './onboarding/onboarding.page';
-import { SettingsPage } from './settings/settings.page';
+import { SettingsPage, redirectsToNetworking } from './settings/settings.page';
 import { TwitterFeedPage } from './twitter-feed/twitter-feed.page';
 import { UtilsService } from './utils.service';
 import { WalletPage } from './wallet/wallet.page';
@@ -152,9 +152,9 @@ describe('entry guards', () => {
     expect(router.url).toBe(expected);
     expect(leaf.snapshot.queryParamMap.getAll('dest')).toEqual(dest);
     if (leaf.component === LoginPage) {
-      expect(new LoginPage(leaf).dest).toEqual(dest);
+      expect(destOf(leaf.snapshot)).toEqual(dest);
     } else {
-      expect(new SettingsPage(leaf).hasDest).toBe(true);
+      expect(redirectsToNetworking(leaf.snapshot)).toBe(true);
     }
   });
 
@@ -186,6 +186,6 @@ describe('login page, its way back', () => {
     ['/login', []],
   ])('read back from the address %s is the list %j', async (url, dest) => {
     const { leaf } = await open(guest, url);
-    expect(new LoginPage(leaf).dest).toEqual(dest);
+    expect(destOf(leaf.snapshot)).toEqual(dest);
   });
 });

@@ -1,5 +1,14 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+
+/** What a still picture is taken with; unset fields keep the platform's defaults. */
+export interface PictureRequest {
+  quality?: number;
+  width?: number;
+  height?: number;
+  correctOrientation?: boolean;
+  direction?: 'front' | 'rear';
+}
 
 /** Takes or picks a picture; in browsers the file picker stands in for the camera. */
 @Injectable({ providedIn: 'root' })
@@ -13,5 +22,23 @@ export class CameraService {
       webUseInput: true,
     });
     return photo.dataUrl ?? null;
+  }
+
+  /** A JPEG picture as Base64 data; rejects when the visitor backs out. */
+  async takeBase64(source: 'camera' | 'photos', request: PictureRequest = {}): Promise<string> {
+    const { direction, ...rest } = request;
+    const photo = await Camera.getPhoto({
+      ...rest,
+      resultType: CameraResultType.Base64,
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      ...(direction
+        ? { direction: direction === 'front' ? CameraDirection.Front : CameraDirection.Rear }
+        : {}),
+      webUseInput: true,
+    });
+    if (!photo.base64String) {
+      throw new Error('no picture');
+    }
+    return photo.base64String;
   }
 }

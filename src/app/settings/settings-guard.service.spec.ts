@@ -34,9 +34,13 @@ describe('SettingsGuardService', () => {
     { canLeave: true, isPublic: false, hasDest: false, next: '/agenda/false', expected: true },
   ])('leaving for $next (public $isPublic, dest $hasDest, canLeave $canLeave)', async (c) => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: UtilsService, useValue: { profileIsPublic: c.isPublic } }],
+      providers: [
+        SettingsGuardService,
+        provideRouter([]),
+        { provide: UtilsService, useValue: { profileIsPublic: c.isPublic } },
+      ],
     });
-    const page = { canLeave: async () => c.canLeave, hasDest: c.hasDest } as SettingsPage;
+    const page = { canLeave: async () => c.canLeave, redirectToNetworking: c.hasDest } as SettingsPage;
     const answer = await TestBed.inject(SettingsGuardService).canDeactivate(page, {
       url: c.next,
     } as RouterStateSnapshot);

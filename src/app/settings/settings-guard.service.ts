@@ -9,7 +9,7 @@ import type { SettingsPage } from './settings.page';
  * networking once it is public, and one whose profile is still private does not reach networking
  * (nor the login, which would lead there).
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class SettingsGuardService {
   constructor(
     private readonly utils: UtilsService,
@@ -21,7 +21,9 @@ export class SettingsGuardService {
       return false;
     }
     if (this.utils.profileIsPublic) {
-      return page.hasDest && !next.url.startsWith('/network') ? this.router.parseUrl('/networking') : true;
+      return page.redirectToNetworking && !next.url.startsWith('/network')
+        ? this.router.parseUrl('/networking')
+        : true;
     }
     return next.url.includes('/network') || next.url.includes('/login')
       ? this.router.parseUrl('/welcome')

@@ -1,8 +1,11 @@
+import { HttpClient } from '@angular/common/http';
 import { NgModule, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { CanDeactivateFn, RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, provideChildTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 
+import { TranslateHttpJsonLoader } from '../translate-http.loader';
 import { SettingsGuardService } from './settings-guard.service';
 import { SettingsPage } from './settings.page';
 
@@ -11,8 +14,20 @@ const leaveSettings: CanDeactivateFn<SettingsPage> = (page, _route, _state, next
 
 const routes: Routes = [{ path: '', component: SettingsPage, canDeactivate: [leaveSettings] }];
 
+/** Loads the texts of a language chosen here whose texts the app has not loaded yet. */
+export function HttpLoaderFactory(http: HttpClient): TranslateHttpJsonLoader {
+  return new TranslateHttpJsonLoader(http, '/assets/i18n/', '.json');
+}
+
 @NgModule({
   declarations: [SettingsPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [IonicModule, ReactiveFormsModule, RouterModule.forChild(routes), TranslatePipe],
+  providers: [
+    SettingsGuardService,
+    // The current language and the loaded texts stay the app's; this service only adds its loader.
+    provideChildTranslateService({
+      loader: provideTranslateLoader(() => HttpLoaderFactory(inject(HttpClient))),
+    }),
+  ],
 })
 export class SettingsPageModule {}
