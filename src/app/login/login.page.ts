@@ -190,15 +190,10 @@ export class LoginPage implements OnInit {
     await this.showFeedback(await this.text(key));
   }
 
-  /** The legal notice opens outside the app, web addresses only. */
+  /** The legal notice opens outside the app. */
   openLegal(event: Event): void {
     event.preventDefault();
-    const address = this.legalWeb();
-    if (address) {
-      this.launcher
-        .open(address)
-        .catch((error: unknown) => console.log('legal link', ...failureDetails(error)));
-    }
+    void this.links.open(this.legalWeb());
   }
 
   async showFeedback(message: string): Promise<void> {
