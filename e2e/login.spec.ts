@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
 import './app-hook';
+import { expectAccessible } from './support/axe';
 
 const BACKEND = 'http://127.0.0.1:3200';
 const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
@@ -50,6 +51,7 @@ test.describe('login page', () => {
     await expect(password(page)).toHaveValue('not-her-password');
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => window.fairApp!.api.loggedIn)).toBe(false);
+    await expectAccessible(page);
   });
 
   test('a login stores the visitor without the password, replaces the form and shows favourites', async ({
@@ -162,6 +164,7 @@ test.describe('login page', () => {
     await login(page).locator('ion-button.recover').click();
     await expect(login(page).locator('ion-card-title')).toHaveText('Forgot password?');
     await expect(password(page)).toHaveCount(0);
+    await expectAccessible(page);
     await login(page).locator('ion-button.onetime').click();
     await expect(toast(page)).toHaveText("User can't be blank");
     await email(page).fill('nobody@example.com');

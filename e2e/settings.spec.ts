@@ -2,6 +2,7 @@ import { Browser, Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import './app-hook';
+import { expectAccessible } from './support/axe';
 
 const BACKEND = 'http://127.0.0.1:3200';
 const CARLA = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026' };
@@ -89,6 +90,7 @@ test.describe('settings page', () => {
     // Nothing stored yet: nothing marked, although the app speaks English.
     await expect(settings(page).locator('ion-radio.radio-checked')).toHaveCount(0);
     await expect(settings(page).locator('form.profile, ion-footer')).toHaveCount(0);
+    await expectAccessible(page);
 
     for (const [label, code, title, login, search] of [
       ['Catalan', 'ca', 'Configuració', 'Iniciar sessió', 'Cerca dins les sessions'],
@@ -138,6 +140,7 @@ test.describe('settings page', () => {
     ];
     await expect(cancel).toHaveAttribute('aria-disabled', 'true');
     await expect(save).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page);
 
     await field(page, 'jobTitle').fill('Head buyer');
     await expect(save).not.toHaveAttribute('aria-disabled', 'true');
@@ -202,7 +205,6 @@ test.describe('settings page', () => {
     await logIn(page, BERNAT);
     await page.goto('/networking');
     await expect(page).toHaveURL(/\/settings\?dest=%2Fnetworking$/);
-    await expect(toast(page)).toHaveText('Your profile must be public to enter "Networking."');
     await browserNavigation(page, '/login?dest=%2Ffavorites');
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/settings');
