@@ -205,12 +205,15 @@ test.describe('settings page', () => {
     await logIn(page, BERNAT);
     await page.goto('/networking');
     await expect(page).toHaveURL(/\/settings\?dest=%2Fnetworking$/);
+    await expect(settings(page)).toBeVisible();
     await browserNavigation(page, '/login?dest=%2Ffavorites');
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/settings');
+    await expect(settings(page)).toBeVisible();
     await browserNavigation(page, '/networking/chat/room-1');
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/settings');
+    await expect(settings(page)).toBeVisible();
     await browserNavigation(page, '/catalog');
     await expect(page).toHaveURL(/\/catalog$/);
   });
