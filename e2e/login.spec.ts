@@ -1,27 +1,17 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
+import { ANA, BACKEND, receivedRequests, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
 
-const BACKEND = 'http://127.0.0.1:3200';
-const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
 const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
-
-interface ReceivedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number;
-}
 
 const login = (page: Page) => page.locator('app-login:not(.ion-page-hidden)');
 const email = (page: Page) => login(page).locator('ion-input.email input');
 const password = (page: Page) => login(page).locator('ion-input.password input');
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
-async function requests(request: APIRequestContext, path: string): Promise<ReceivedRequest[]> {
-  const all = (await (await request.get(`${BACKEND}/__control/requests`)).json()) as ReceivedRequest[];
-  return all.filter((received) => received.path === path);
+async function requests(request: APIRequestContext, path: string) {
+  return (await receivedRequests(request)).filter((received) => received.path === path);
 }
 
 async function typeCredentials(page: Page, user: string, pass: string): Promise<void> {
@@ -37,9 +27,7 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__control/reset`);
-});
+test.beforeEach(({ request }) => resetBackend(request));
 
 test.describe('login page', () => {
   test('a wrong password is refused and both fields keep their text', async ({ page }) => {
@@ -59,7 +47,7 @@ test.describe('login page', () => {
   }) => {
     await page.goto('/agenda/false');
     await expect(page.locator('app-agenda .session-row').first()).toBeVisible();
-    await expect(page.locator('app-agenda .session-fav')).toHaveCount(0);
+    await expect(page.locator('app-agenda .session-row button.fav')).toHaveCount(0);
     await fromMenu(page, 'My event');
     await expect(login(page)).toBeVisible();
     await typeCredentials(page, ANA.user, ANA.pass);
@@ -75,7 +63,9 @@ test.describe('login page', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/agenda\/false$/);
-    await expect(page.locator('app-agenda:not(.ion-page-hidden) .session-fav').first()).toBeVisible();
+    await expect(
+      page.locator('app-agenda:not(.ion-page-hidden) .session-row button.fav').first(),
+    ).toBeVisible();
   });
 
   test('the address of the last login is offered at the next entry of the same run', async ({ page }) => {

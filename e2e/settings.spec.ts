@@ -1,10 +1,9 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import './app-hook';
+import { Visitor, logIn as hookLogIn, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
 
-const BACKEND = 'http://127.0.0.1:3200';
 const CARLA = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026' };
 const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
 const CONFIG = JSON.parse(readFileSync('public/assets/S640150.json', 'utf8')) as Record<string, unknown>;
@@ -38,14 +37,8 @@ async function openApp(browser: Browser, networking: boolean): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page, who: { user: string; pass: string }): Promise<void> {
-  await page.evaluate(
-    ({ user, pass }) =>
-      new Promise<void>((done, failed) =>
-        window.fairApp!.api.login(user, pass).subscribe({ next: () => done(), error: failed }),
-      ),
-    who,
-  );
+async function logIn(page: Page, who: Visitor): Promise<void> {
+  await hookLogIn(page, who);
   await expect
     .poll(() => page.evaluate(() => window.fairApp!.storage.get('_user_logged_in_')))
     .not.toBeNull();
@@ -73,9 +66,7 @@ const browserNavigation = (page: Page, address: string) =>
     dispatchEvent(new PopStateEvent('popstate'));
   }, address);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__control/reset`);
-});
+test.beforeEach(({ request }) => resetBackend(request));
 
 test.describe('settings page', () => {
   test('the language switches the whole app at once and stays after a restart', async ({ browser }) => {

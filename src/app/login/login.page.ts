@@ -11,15 +11,16 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ActivatedRouteSnapshot, Router } from '@angular/router';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 
 import { ApiService, LoginAnswer } from '../api.service';
-import { failureDetails } from '../api/failure-details';
 import { KpisService } from '../kpis.service';
 import { LinkOpenerService } from '../link-opener.service';
+import { logFailure } from '../log';
 import { LangMap } from '../models/salon-config';
+import { LoadingOverlay } from '../pages/loading-overlay';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
 
@@ -93,7 +94,7 @@ export class LoginPage implements OnInit {
     private readonly tolm: TolmSalonUtilsService,
     private readonly translate: TranslateService,
     private readonly router: Router,
-    private readonly loadingCtrl: LoadingController,
+    private readonly overlays: LoadingOverlay,
     private readonly toasts: ToastController,
     private readonly links: LinkOpenerService,
   ) {
@@ -116,7 +117,7 @@ export class LoginPage implements OnInit {
           this.user.set(String(email));
         }
       },
-      (error: unknown) => console.log('login cached email', ...failureDetails(error)),
+      (error: unknown) => logFailure('login cached email', error),
     );
   }
 
@@ -126,22 +127,20 @@ export class LoginPage implements OnInit {
 
   async doLogIn(): Promise<void> {
     const user = this.user();
-    const overlay = this.presentOverlay();
+    const overlay = this.overlays.open('MESSAGES.AUTHING');
     let answer: LoginAnswer;
     try {
       answer = await lastValueFrom(this.api.login(user, this.passwd()));
       this.kpis.login(true);
       this.api.toCache({ email: user });
     } catch (error: unknown) {
-      await this.closeOverlay(overlay);
+      overlay.close();
       const unknownUser = error instanceof HttpErrorResponse && error.status === 404;
       await this.showFeedback(await this.text(unknownUser ? 'MESSAGES.UNRECOG' : 'MESSAGES.NET_ERR'));
       return;
     }
-    await this.closeOverlay(overlay);
-    this.checkSettingsAndProceed(answer).catch((error: unknown) =>
-      console.log('login redirect', ...failureDetails(error)),
-    );
+    overlay.close();
+    this.checkSettingsAndProceed(answer).catch((error: unknown) => logFailure('login redirect', error));
     this.user.set('');
     this.passwd.set('');
   }
@@ -166,7 +165,7 @@ export class LoginPage implements OnInit {
       this.must_recover.set(false);
       await this.showFeedback((await this.text('PAGE_LOGIN.OPT_SENT')) + escapeHtml(user));
     } catch (error: unknown) {
-      console.log('one-time code', ...failureDetails(error));
+      logFailure('one-time code', error);
       await this.showFeedback((await this.text('PAGE_LOGIN.OPT_SENT_ERROR')) + escapeHtml(user));
     }
   }
@@ -184,7 +183,7 @@ export class LoginPage implements OnInit {
       const answer = await lastValueFrom(this.api.resetPass(eventId, user));
       key = answer?.exist === true ? 'MESSAGES.RECOVER' : 'MESSAGES.RECVERR';
     } catch (error: unknown) {
-      console.log('password reset', ...failureDetails(error));
+      logFailure('password reset', error);
       key = 'MESSAGES.NET_ERR';
     }
     await this.showFeedback(await this.text(key));
@@ -201,7 +200,7 @@ export class LoginPage implements OnInit {
       const toast = await this.toasts.create({ message, position: 'top', duration: TOAST_MS });
       await toast.present();
     } catch (error: unknown) {
-      console.log('login toast', ...failureDetails(error));
+      logFailure('login toast', error);
     }
   }
 
@@ -212,7 +211,7 @@ export class LoginPage implements OnInit {
       await this.tolm.configuration;
       links = await this.api.cached<LangMap>('legal_links');
     } catch (error: unknown) {
-      console.log('login legal links', ...failureDetails(error));
+      logFailure('login legal links', error);
     }
     this.legalLinks.set(links ?? this.utils.jsonconf?.legal_link ?? null);
   }
@@ -220,24 +219,5 @@ export class LoginPage implements OnInit {
   /** Looked up when needed, so that texts still loading at creation are not shown as keys. */
   private async text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
-  }
-
-  private presentOverlay(): Promise<HTMLIonLoadingElement | null> {
-    return this.text('MESSAGES.AUTHING')
-      .then((message) => this.loadingCtrl.create({ message }))
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((error: unknown) => {
-        console.log('login overlay', ...failureDetails(error));
-        return null;
-      });
-  }
-
-  /** Waits for the overlay's creation, so that it cannot show after the login has ended. */
-  private async closeOverlay(overlay: Promise<HTMLIonLoadingElement | null>): Promise<void> {
-    const loading = await overlay;
-    loading?.dismiss().catch((error: unknown) => console.log('login overlay', ...failureDetails(error)));
   }
 }

@@ -13,7 +13,7 @@ export class OverlayHandle {
   /** The overlay once presented; null when it never was (closed first, or its creation failed). */
   private readonly shown: Promise<HTMLIonLoadingElement | null>;
 
-  constructor(loadingCtrl: LoadingController, translate: TranslateService) {
+  constructor(loadingCtrl: LoadingController, translate: TranslateService, messageKey: string) {
     this.shown = loadingCtrl
       .create({})
       .then(async (loading) => {
@@ -22,7 +22,7 @@ export class OverlayHandle {
           return null;
         }
         // Read now, not when the page was made: the app may have changed its language since.
-        loading.message = translate.instant('MESSAGES.LOADING') as string;
+        loading.message = translate.instant(messageKey) as string;
         await loading.present();
         return loading;
       })
@@ -45,7 +45,7 @@ export class OverlayHandle {
   }
 }
 
-/** Opens the pages' loading overlay with the translated "loading" text. */
+/** Opens the pages' loading overlay with a translated text, "loading" unless told otherwise. */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
   constructor(
@@ -53,7 +53,7 @@ export class LoadingOverlay {
     private readonly translate: TranslateService,
   ) {}
 
-  open(): OverlayHandle {
-    return new OverlayHandle(this.loadingCtrl, this.translate);
+  open(messageKey = 'MESSAGES.LOADING'): OverlayHandle {
+    return new OverlayHandle(this.loadingCtrl, this.translate, messageKey);
   }
 }

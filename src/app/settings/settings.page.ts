@@ -6,13 +6,13 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { failureDetails } from '../api/failure-details';
-import { LANG_KEY } from '../app.component';
-import { AppStorageService, USER_S_KEY } from '../app-storage.service';
+import { AppStorageService } from '../app-storage.service';
 import { KPI } from '../kpis';
 import { KpisService } from '../kpis.service';
+import { logFailure } from '../log';
 import { LoggedUserRecord, ProfileMinimalDTO } from '../models/user-record';
 import { CameraService, PictureRequest } from '../native/camera.service';
+import { LANG_KEY, USER_S_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 
 export const PERSON_IMAGE = 'assets/images/person.svg';
@@ -111,7 +111,7 @@ export class SettingsPage {
         this.networkingProfile.set(conf.visible_menu?.['networking'] === true);
         this.langs.set(translate.getRoot().getLangs());
       },
-      (error: unknown) => console.log('settings configuration', ...failureDetails(error)),
+      (error: unknown) => logFailure('settings configuration', error),
     );
     void this.readStore();
   }
@@ -129,13 +129,13 @@ export class SettingsPage {
     if (code !== this.translate.getCurrentLang()) {
       this.translate.use(code).subscribe({
         next: () => this.selectedLang.set(code),
-        error: (error: unknown) => console.log('settings language switch', code, ...failureDetails(error)),
+        error: (error: unknown) => logFailure('settings language switch', error, code),
       });
     }
     this.storage
       .ready()
       .then(() => this.storage.set(LANG_KEY, code))
-      .catch((error: unknown) => console.log('settings language store', ...failureDetails(error)));
+      .catch((error: unknown) => logFailure('settings language store', error));
   }
 
   async chooseAvatar(): Promise<void> {
@@ -162,7 +162,7 @@ export class SettingsPage {
     try {
       data = await this.camera.takeBase64(role, AVATAR_REQUEST);
     } catch (error: unknown) {
-      console.log('settings avatar', ...failureDetails(error));
+      logFailure('settings avatar', error);
       return;
     }
     const avatar = `data:image/jpeg;base64,${data}`;
@@ -204,7 +204,7 @@ export class SettingsPage {
       record.data.profileMinimalDTO = updated;
       await this.storage.set(USER_S_KEY, record);
     } catch (error: unknown) {
-      console.log('settings profile store', ...failureDetails(error));
+      logFailure('settings profile store', error);
       await this.toast({
         message: await this.text('PAGE_SETTINGS.SAVE_FAIL'),
         position: 'top',
@@ -232,7 +232,7 @@ export class SettingsPage {
       const record = await this.storage.get<LoggedUserRecord>(USER_S_KEY);
       this.loggedUser.set(record?.data?.profileMinimalDTO ?? null);
     } catch (error: unknown) {
-      console.log('settings store', ...failureDetails(error));
+      logFailure('settings store', error);
     }
     this.fillForm();
     this.storeRead.set(true);
@@ -249,7 +249,7 @@ export class SettingsPage {
       const toast = await this.toasts.create(options);
       await toast.present();
     } catch (error: unknown) {
-      console.log('settings toast', ...failureDetails(error));
+      logFailure('settings toast', error);
     }
   }
 
