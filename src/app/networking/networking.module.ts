@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CommonModule } from '@angular/common';
 import { NgModule, inject } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
@@ -5,6 +6,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FallbackImageDirective } from '../components/fallback-image.directive';
+import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { NoResultsComponent } from '../components/no-results.component';
 import { ChatPage } from './chat/chat.page';
 import { ContactProfilePage } from './contact-profile/contact-profile.page';
 import { NetworkingGuardService } from './networking-guard.service';
@@ -26,8 +31,13 @@ const routes: Routes = [
     FormsModule,
     ReactiveFormsModule,
     IonicModule,
+    ScrollingModule,
     RouterModule.forChild(routes),
     TranslatePipe,
+    MenuOrBackComponent,
+    NoResultsComponent,
+    ListPlaceholdersComponent,
+    FallbackImageDirective,
   ],
   // One hand-over for the three pages, kept while the module stays loaded.
   providers: [ProfileParamsService],

@@ -1,0 +1,99 @@
+import { WritableSignal, signal } from '@angular/core';
+
+import { IChatRoom, IRtDBContact } from '../models/networking-records';
+
+/** Store key of the map from room key to the last time the room was opened on this phone. */
+export const CHAT_VISITS_KEY = '_chatroom_visits';
+/** Cards in the one page of the directory. */
+export const CONTACTS_PAGE_SIZE = 20;
+
+export type NetworkingTab = 'CHATS' | 'CONTACTS' | 'PROFILE';
+export type ChatVisits = Record<string, number>;
+
+/** A room as the chat list holds it: the stored record with its peer's card and its times. */
+export interface ListedRoom extends IChatRoom {
+  /** The other party's card; null when they are not in the directory. */
+  peer: IRtDBContact | null;
+  /** When the last message was written; 0 without one. */
+  local_tstamp: number;
+  /** When the room was last opened on this phone; 0 if never. */
+  last_visit: number;
+  /** The relative time of `local_tstamp`, set at each tick; empty before the first. */
+  moment: WritableSignal<string>;
+}
+
+/** Newest first; rooms of equal time keep their order (the sort is stable). */
+export const CHAT_SORTER = (a: ListedRoom, b: ListedRoom): number => b.local_tstamp - a.local_tstamp;
+
+/** The tab a `linkSection` query parameter opens. */
+export function tabFromLink(linkSection: unknown): NetworkingTab {
+  return linkSection === 'profile' ? 'PROFILE' : linkSection === 'contacts' ? 'CONTACTS' : 'CHATS';
+}
+
+/** The user id of the other party of a room. */
+export function peerIdOf(room: IChatRoom, ownId: number | null): number {
+  return room.toId !== ownId ? room.toId : room.fromId;
+}
+
+/** A fresh listed room of `room`, with no label until the next tick. */
+export function listRoom(room: IChatRoom, peer: IRtDBContact | null, visits: ChatVisits): ListedRoom {
+  return {
+    ...room,
+    lastMsg: room.lastMsg ?? undefined,
+    peer,
+    local_tstamp: Number(room.lastMsg?.createAt) || 0,
+    last_visit: visits[room.id] ?? 0,
+    moment: signal(''),
+  };
+}
+
+/** A message from the other party written after the room's last opening here. */
+export function chatHasUnreadMessages(room: ListedRoom | null | undefined): boolean {
+  if (!room?.peer || !room.lastMsg) {
+    return false;
+  }
+  return String(room.lastMsg.fromId) === room.peer.key && room.local_tstamp > room.last_visit;
+}
+
+/**
+ * The answers of the four directory searches joined in their order (surname key, name, company,
+ * job title), each card kept at its first place only.
+ */
+export function mergeContactAnswers(answers: readonly IRtDBContact[][]): IRtDBContact[] {
+  const seen = new Set<string>();
+  const merged: IRtDBContact[] = [];
+  for (const card of answers.flat()) {
+    const key = String(card.key);
+    if (!seen.has(key)) {
+      seen.add(key);
+      merged.push(card);
+    }
+  }
+  return merged;
+}
+
+/** The relative-time formatter's locale of an app language: English is British English. */
+export function relativeTimeLocale(lang: string): string {
+  return lang === 'en' ? 'en-GB' : lang;
+}
+
+const SECOND = 1000;
+/** Each unit is used up to the limit (in seconds) where the next one reads better. */
+const UNITS: [Intl.RelativeTimeFormatUnit, number, number][] = [
+  ['second', 1, 45],
+  ['minute', 60, 45 * 60],
+  ['hour', 3600, 22 * 3600],
+  ['day', 86400, 26 * 86400],
+  ['month', 30 * 86400, 320 * 86400],
+  ['year', 365 * 86400, Infinity],
+];
+
+/** "3 hours ago" and the like; the empty text for a time of 0 (a room without messages). */
+export function relativeLabel(format: Intl.RelativeTimeFormat, time: number, now: number): string {
+  if (!time) {
+    return '';
+  }
+  const seconds = (time - now) / SECOND;
+  const [unit, size] = UNITS.find(([, , limit]) => Math.abs(seconds) < limit) ?? UNITS[UNITS.length - 1];
+  return format.format(Math.round(seconds / size), unit);
+}
