@@ -200,7 +200,7 @@ test.describe('networking database', () => {
   });
 });
 
-test('a chat notice tapped on the networking page with a tab stays there and reaches the page', async ({
+test('a chat notice tapped on the networking page with a tab reaches the page, which opens the room', async ({
   browser,
 }) => {
   const page = await openApp(browser);
@@ -216,7 +216,8 @@ test('a chat notice tapped on the networking page with a tab stays there and rea
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { taps: unknown[] }).taps))
     .toEqual([{ room: '-OdemoRoom0000000001' }]);
-  expect(new URL(page.url()).search).toBe('?linkSection=contacts');
+  // The page itself opens the room once its rooms have loaded.
+  await expect(page).toHaveURL(/\/networking\/chat\/-OdemoRoom0000000001$/);
 });
 
 for (const [address, screen] of [

@@ -46,7 +46,7 @@ const SEARCH_SETTLE_MS = 400;
 /** The chat rows' relative times are worked out again this often. */
 const MOMENT_TICK_MS = 5000;
 /** Row height of the contact list, margin included; the row style keeps to it. */
-export const CONTACT_ROW_PX = 76;
+export const CONTACT_ROW_PX = 80;
 
 /** The visitor's chat rooms, the contact directory and the visitor's own profile. */
 @Component({
@@ -229,7 +229,12 @@ export class NetworkingPage implements OnInit {
     const index = this.chats.findIndex((listed) => listed.id === room.id);
     if (index >= 0) {
       const listed = this.chats[index];
-      this.chats[index] = listRoom({ ...listed, lastMsg: room.lastMsg }, listed.peer, this.chatroom_visits);
+      const changed = listRoom({ ...listed, lastMsg: room.lastMsg }, listed.peer, this.chatroom_visits);
+      // The listeners replay every room when they start: a room whose last message stayed keeps its label.
+      if (changed.local_tstamp === listed.local_tstamp) {
+        changed.moment = listed.moment;
+      }
+      this.chats[index] = changed;
       this.publishChats();
       return;
     }
