@@ -660,7 +660,7 @@ describe('ApiService two-level cache', () => {
     store.failSets = true;
     api.toCache({ favs: [3] });
     await settle();
-    expect(log).toHaveBeenCalledWith('ApiService toCache', 'favs', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('ApiService toCache', 'favs', expect.stringMatching(/Error$/));
     network.online = true;
     expect(await api.cached('favs')).toEqual([3]);
   });

@@ -17,13 +17,13 @@ import { environment } from '../environments/environment';
 import { base64ToBytes, base64ToUtf8, utf8ToBase64 } from './api/base64';
 import { DeploymentName, deploymentName } from './api/deployment-name';
 import { PATHS, PathValue } from './api/endpoint-paths';
-import { failureDetails } from './api/failure-details';
 import { embedImage } from './api/image-data-url';
 import { LinkedInClient, LinkedInProfile } from './api/linkedin';
 import { HeaderSet, ServiceAuth } from './api/service-auth';
 import { loginAnswerDefinitions } from './api/ticket-definitions';
 import { TwoLevelCache } from './api/two-level-cache';
 import { AppStorageService } from './app-storage.service';
+import { logFailure } from './log';
 import { ORDERS_KEY, USER_S_KEY } from './store-keys';
 import { FirebaseService } from './firebase.service';
 import { IActivity, IActivityOrganizer } from './models/activity';
@@ -111,7 +111,7 @@ export class ApiService implements OnDestroy {
     this.platform
       .ready()
       .then(() => this.restoreLogin())
-      .catch((error: unknown) => console.log('ApiService start', ...failureDetails(error)));
+      .catch((error: unknown) => logFailure('ApiService start', error));
   }
 
   ngOnDestroy(): void {
@@ -193,7 +193,7 @@ export class ApiService implements OnDestroy {
     return this.post<LoginAnswer>('login', PATHS.login, body).pipe(
       map((answer) => this.enterLogin(user, pass, answer)),
       catchError((error: unknown) => {
-        console.log('login error', ...failureDetails(error));
+        logFailure('login error', error);
         return throwError(() => error);
       }),
     );
@@ -203,7 +203,7 @@ export class ApiService implements OnDestroy {
     try {
       await this.signOutOfNetworking();
     } catch (error: unknown) {
-      console.log('logout went awry', ...failureDetails(error));
+      logFailure('logout went awry', error);
     }
     // The next visitor must not inherit a public profile.
     this.utils.notifyProfileVisibilityChange(false);
@@ -213,13 +213,9 @@ export class ApiService implements OnDestroy {
     this.userId = null;
     this.loginState.next(false);
     this._has_tickets = false;
-    this.storage
-      .remove(USER_S_KEY)
-      .catch((error: unknown) => console.log('logout user-data storage', ...failureDetails(error)));
+    this.storage.remove(USER_S_KEY).catch((error: unknown) => logFailure('logout user-data storage', error));
     // The next visitor must never see this one's orders.
-    this.cache
-      .drop(ORDERS_KEY)
-      .catch((error: unknown) => console.log('logout orders storage', ...failureDetails(error)));
+    this.cache.drop(ORDERS_KEY).catch((error: unknown) => logFailure('logout orders storage', error));
   }
 
   oneTimePassword(username: string, lang: string): Observable<unknown> {
@@ -312,7 +308,7 @@ export class ApiService implements OnDestroy {
         this.http.get<ISubActivity[]>(this.url(PATHS.agendaSubActivities(this.tolm.sc(aux))), { headers }),
       ),
       catchError((error: unknown) => {
-        console.log('agendaSubActivities returns error', ...failureDetails(error));
+        logFailure('agendaSubActivities returns error', error);
         return of([]);
       }),
     );
@@ -426,7 +422,7 @@ export class ApiService implements OnDestroy {
     return this.get<AdRecord[]>('getAd', () => PATHS.ads(this.salonCode)).pipe(
       map((ads) => (Array.isArray(ads) ? ads.filter((ad) => ad.place === place) : ads)),
       catchError((error: unknown) => {
-        console.log('getAd returns error', ...failureDetails(error));
+        logFailure('getAd returns error', error);
         return of([]);
       }),
     );
@@ -486,7 +482,7 @@ export class ApiService implements OnDestroy {
     };
     return this.post('uploadProfileImg', PATHS.uploadProfileImg, body).pipe(
       catchError((error: unknown) => {
-        console.log('uploadProfileImg', ...failureDetails(error));
+        logFailure('uploadProfileImg', error);
         return EMPTY;
       }),
     );
@@ -568,7 +564,7 @@ export class ApiService implements OnDestroy {
       record = await this.storage.get<LoggedUserRecord>(USER_S_KEY);
     } catch (error: unknown) {
       // The login can never be read then: start logged out rather than unknown for good.
-      console.log('ApiService stored login', ...failureDetails(error));
+      logFailure('ApiService stored login', error);
     }
     if (this.loginChanges !== changesBefore) {
       // A login or logout during the read is newer than what the store held.
@@ -618,7 +614,7 @@ export class ApiService implements OnDestroy {
     this.storage
       .ready()
       .then(() => this.storage.set(USER_S_KEY, record))
-      .catch((error: unknown) => console.log('login user-data storage promise', ...failureDetails(error)))
+      .catch((error: unknown) => logFailure('login user-data storage promise', error))
       .finally(() => this.loginState.next(true));
     return answer;
   }
@@ -651,7 +647,7 @@ export class ApiService implements OnDestroy {
       await httpsCallable(functions, `networking/user/${user.uid}`)(profile);
       unpublished = true;
     } catch (error: unknown) {
-      console.log('failed to update user profile on sign out', ...failureDetails(error));
+      logFailure('failed to update user profile on sign out', error);
     }
     if (unpublished) {
       const { signOut } = await import('firebase/auth');

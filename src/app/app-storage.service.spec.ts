@@ -44,7 +44,7 @@ describe('AppStorageService', () => {
   });
 
   it('rejects every operation with the creation error, also long after start', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { storage, finish } = fakeStorage();
     const service = new AppStorageService(storage as unknown as Storage);
     const early = service.get('favs');
@@ -62,7 +62,7 @@ describe('AppStorageService', () => {
       await expect(op).rejects.toBe(failure);
     }
     expect(storage.get).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('AppStorageService', failure);
+    expect(console.log).toHaveBeenCalledWith('AppStorageService', failure.name);
   });
 
   it('answers null for absent keys and iterates what is stored', async () => {

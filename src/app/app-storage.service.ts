@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { logFailure } from './log';
 
 /** Stored values are whole JSON-serialisable values. */
 export type StoredValue = unknown;
@@ -17,7 +18,7 @@ export class AppStorageService {
   constructor(private readonly storage: Storage) {
     this.created = this.create();
     // Every later operation reports the failure to its caller; log it once here.
-    this.created.catch((error: unknown) => console.error('AppStorageService', error));
+    this.created.catch((error: unknown) => logFailure('AppStorageService', error));
   }
 
   ready(): Promise<void> {

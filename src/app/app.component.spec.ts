@@ -200,7 +200,7 @@ describe('AppComponent start-up', () => {
     const app = start({ storeFails: new Error('no store') });
     app.deliver();
     await settle();
-    expect(console.log).toHaveBeenCalledWith('initializeApp error', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('initializeApp error', expect.stringMatching(/Error$/));
     expect(app.shell.hideSplash).toHaveBeenCalledTimes(1);
     expect(app.kpis.log).not.toHaveBeenCalledWith(KPI.SPLASH_AD);
     expect(app.pushNotis.init).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { Component, Inject, LOCALE_ID, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, LOCALE_ID, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { AlertController, MenuController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { DEFAULT_LEGAL, chooseLanguage } from './app-language';
 import { AppStorageService } from './app-storage.service';
+import { logFailure } from './log';
 import { FIRST_LAUNCH_KEY, LANG_KEY } from './store-keys';
 import { KestrovaService } from './kestrova.service';
 import { KPI } from './kpis';
@@ -57,6 +58,7 @@ function openChatRoom(url: string): string | null {
  * language, theme and fonts, builds the menu and runs the start-up sequence.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
@@ -123,7 +125,7 @@ export class AppComponent {
     if (page.type === 'mapOutside') {
       this.launcher.open(page.url).then(
         () => console.log('fair map opened'),
-        (error: unknown) => console.log('fair map failed to open', error),
+        (error: unknown) => logFailure('fair map failed to open', error),
       );
     }
   }
@@ -157,7 +159,7 @@ export class AppComponent {
         duration: 3000,
       })
       .then((toast) => toast.present())
-      .catch((error: unknown) => console.log('notice toast', error));
+      .catch((error: unknown) => logFailure('notice toast', error));
   }
 
   private openTappedNotice(tap: PushTap): void {
@@ -201,7 +203,7 @@ export class AppComponent {
         this.restyleMenuTop();
       },
       error: (error: unknown) => {
-        console.log('salon configuration', asset, error);
+        logFailure('salon configuration', error, asset);
         this.tolm.initFailed(error);
         this.settings.error(error);
       },
@@ -223,7 +225,7 @@ export class AppComponent {
         const choice = chooseLanguage(conf.langs, this.displayLocale);
         this.translate.addLangs(choice.offered);
         this.translate.setFallbackLang(choice.fallback).subscribe({
-          error: (error: unknown) => console.log('fallback language', choice.fallback, error),
+          error: (error: unknown) => logFailure('fallback language', error, choice.fallback),
         });
         this.lang.set(choice.lang);
         this.api.toCache({ legal_links: conf.legal_link ?? DEFAULT_LEGAL });
@@ -247,7 +249,7 @@ export class AppComponent {
 
   private async readyChain(): Promise<void> {
     try {
-      this.kpis.initUser().catch((error: unknown) => console.log('initUser', error));
+      this.kpis.initUser().catch((error: unknown) => logFailure('initUser', error));
       this.kpis.enable();
       this.platform.backButton.subscribe((press) => this.onBackButton(press.register));
       await this.storage.ready();
@@ -255,11 +257,11 @@ export class AppComponent {
       this.languageSettled();
       const firstLaunch = await this.manageOnboarding();
       this.settings.complete();
-      this.pushNotis.init().catch((error: unknown) => console.log('push notices', error));
+      this.pushNotis.init().catch((error: unknown) => logFailure('push notices', error));
       this.kpis.log(KPI.SPLASH_AD);
       setTimeout(() => this.hideSplash(), firstLaunch ? 1000 : 1);
     } catch (error: unknown) {
-      console.log('initializeApp error', error);
+      logFailure('initializeApp error', error);
       this.languageSettled();
       this.hideSplash();
     }
@@ -295,7 +297,7 @@ export class AppComponent {
   }
 
   private hideSplash(): void {
-    this.shell.hideSplash().catch((error: unknown) => console.log('splash', error));
+    this.shell.hideSplash().catch((error: unknown) => logFailure('splash', error));
   }
 
   private onNavigationStart(url: string): void {
@@ -338,7 +340,7 @@ export class AppComponent {
       if (await this.menu.isOpen()) {
         await this.menu.close();
       } else if (url === '/welcome') {
-        await this.shell.exit().catch((error: unknown) => console.log('exit', error));
+        await this.shell.exit().catch((error: unknown) => logFailure('exit', error));
       } else {
         await this.router.navigate(['welcome']);
       }

@@ -14,7 +14,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { displayLocale } from './display-locale';
 import { E2E_HOOKS } from './e2e-hooks';
-import { FilterOptionsService } from './filters/filter-options.service';
+import { FilterOptionsService } from './filter-options.service';
 import { FiltersPageModule } from './filters/filters.module';
 import { FUNCTIONS_REGION, emulatorProviders } from './firebase.service';
 import './locale-data';

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -81,6 +82,16 @@ describe('FavoritesService', () => {
   });
 
   describe('queries', () => {
+    it('are followed by what reads them: a mark made anywhere, or a new list, reaches every reader', () => {
+      const { favs } = setup();
+      const marked = computed(() => [favs.activityFav(3), favs.speakerFav(3)]);
+      expect(marked()).toEqual([false, false]);
+      favs.activityToggle(3);
+      expect(marked()).toEqual([true, false]);
+      favs.initFavs([fav(3, 'SPEAKER')]);
+      expect(marked()).toEqual([false, true]);
+    });
+
     it('answer not a favourite before the maps exist', () => {
       const { favs } = setup();
       expect([favs.activityFav(1), favs.speakerFav('1'), favs.exhibFav(1), favs.contactFav(1)]).toEqual([

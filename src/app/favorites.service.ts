@@ -1,12 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from './api.service';
-import { failureDetails } from './api/failure-details';
 import { AppStorageService } from './app-storage.service';
 import { KPI } from './kpis';
 import { numericIdKey } from './lists/id-key';
 import { KpisService } from './kpis.service';
+import { logFailure } from './log';
 import type { AgendaCacheRecord, CatalogCacheRecord } from './models';
 import type { FavoriteType, IFavorite } from './models/favorite';
 import { CATALOG_CACHE_KEY, FAVS_CACHE_KEY, agendaCacheKey } from './store-keys';
@@ -55,6 +55,12 @@ export class FavoritesService {
   private _favConta?: FavMap;
 
   private readonly pendingAdds = new Map<string, PendingAdd>();
+  /**
+   * Counts the changes of the marks. The queries read it, so a template that asks them repaints
+   * when a favourite changes anywhere in the app.
+   */
+  private readonly changes = signal(0);
+  readonly revision = this.changes.asReadonly();
 
   constructor(
     storage: AppStorageService,
@@ -62,7 +68,7 @@ export class FavoritesService {
     private readonly kpis: KpisService,
     private readonly tolm: TolmSalonUtilsService,
   ) {
-    storage.ready().catch((error: unknown) => console.log('FavoritesService', ...failureDetails(error)));
+    storage.ready().catch((error: unknown) => logFailure('FavoritesService', error));
   }
 
   /** Always false, so that every `initAndCacheFavs` rebuilds the maps. */
@@ -100,18 +106,22 @@ export class FavoritesService {
   }
 
   activityFav(id: RecordId): boolean {
+    this.changes();
     return this._favActvs?.get(numericIdKey(id)) === true;
   }
 
   speakerFav(id: RecordId): boolean {
+    this.changes();
     return this._favSpkrs?.get(numericIdKey(id)) === true;
   }
 
   exhibFav(id: RecordId): boolean {
+    this.changes();
     return this._favExhib?.get(numericIdKey(id)) === true;
   }
 
   contactFav(id: RecordId): boolean {
+    this.changes();
     return this._favConta?.get(numericIdKey(id)) === true;
   }
 
@@ -140,6 +150,7 @@ export class FavoritesService {
   /** Marks at once; the list gains the favourite when the back-end has answered. Never rejects. */
   async addFavorite(refId: RecordId, type: FavoriteType): Promise<void> {
     this.maps()[type].set(numericIdKey(refId), true);
+    this.changed();
     const favId = Number(refId);
     const pendingKey = `${type}:${favId}`;
     const pending: PendingAdd = { removed: false };
@@ -148,7 +159,7 @@ export class FavoritesService {
     try {
       upstreamId = await firstValueFrom(this.api.favoritsAfegir(favId, type));
     } catch (error) {
-      console.log('adding favorite', type, favId, ...failureDetails(error));
+      logFailure('adding favorite', error, type, favId);
       return;
     } finally {
       if (this.pendingAdds.get(pendingKey) === pending) {
@@ -202,13 +213,13 @@ export class FavoritesService {
       void this.deleteFavorite(Number(id), type);
     }
     map.set(numericIdKey(id), now);
+    this.changed();
     return now;
   }
 
   private deleteUpstream(upstreamId: number): void {
     this.api.favoritsEliminar(upstreamId).subscribe({
-      error: (error: unknown) =>
-        console.log('deleting upstream favorite', upstreamId, ...failureDetails(error)),
+      error: (error: unknown) => logFailure('deleting upstream favorite', error, upstreamId),
     });
   }
 
@@ -236,6 +247,11 @@ export class FavoritesService {
     this._favSpkrs = maps.SPEAKER;
     this._favExhib = maps.EXPOSITOR;
     this._favConta = maps.CONTACT;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changes.update((count) => count + 1);
   }
 
   /** The cached list, or null when the cache has none or cannot be read. */
@@ -244,7 +260,7 @@ export class FavoritesService {
       const value: unknown = await this.api.cached(FAVS_CACHE_KEY);
       return isFavoriteList(value) ? value : null;
     } catch (error) {
-      console.log('reading favorites', ...failureDetails(error));
+      logFailure('reading favorites', error);
       return null;
     }
   }
@@ -271,7 +287,7 @@ export class FavoritesService {
       }
       console.log('favorites answer is not a list', typeof answer);
     } catch (error) {
-      console.log('loading favorites', ...failureDetails(error));
+      logFailure('loading favorites', error);
     }
     return null;
   }
@@ -317,7 +333,7 @@ export class FavoritesService {
     try {
       return await this.api.cached<T>(key);
     } catch (error) {
-      console.log('favorite analytics', key, ...failureDetails(error));
+      logFailure('favorite analytics', error, key);
       return null;
     }
   }

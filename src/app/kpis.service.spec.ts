@@ -81,7 +81,7 @@ describe('KpisService', () => {
   beforeEach(() => {
     TestBed.resetTestingModule();
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -147,7 +147,7 @@ describe('KpisService', () => {
       analytics.logEvent.mockRejectedValueOnce(new Error('plugin missing'));
       expect(() => kpis.log(KPI.MENU_MAP)).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve));
-      expect(console.warn).toHaveBeenCalledWith('analytics', expect.any(Error));
+      expect(console.log).toHaveBeenCalledWith('analytics', expect.stringMatching(/Error$/));
     });
   });
 

@@ -8,6 +8,7 @@ import { KPI, KPI_SCREEN_VIEW } from './kpis';
 import type { LoggedUserRecord, LoginAnswer } from './models/user-record';
 import { AnalyticsParams, AnalyticsService, DeviceInfo } from './native/analytics.service';
 import { SALON_CODE } from './salon-code';
+import { logFailure } from './log';
 
 /** A flat parameter object of an analytics event. */
 export type KpiParams = AnalyticsParams;
@@ -68,7 +69,7 @@ export class KpisService {
     try {
       device = await this.logDeviceInfo();
     } catch (error) {
-      console.warn('KpisService device info', error);
+      logFailure('KpisService device info', error);
       return;
     }
     this.setProperty('os', device.platform);
@@ -81,7 +82,7 @@ export class KpisService {
       await this.storage.ready();
       record = await this.storage.get<LoggedUserRecord>(USER_S_KEY);
     } catch (error) {
-      console.warn('KpisService user record', error);
+      logFailure('KpisService user record', error);
     }
     if (record) {
       this.login(!!record.data?.profileMinimalDTO, record.data);
@@ -121,6 +122,6 @@ export class KpisService {
 
   /** Analytics must not hold up the app: the call is not awaited and a failure only noted. */
   private send(call: Promise<void>): void {
-    call.catch((error: unknown) => console.warn('analytics', error));
+    call.catch((error: unknown) => logFailure('analytics', error));
   }
 }

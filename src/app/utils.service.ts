@@ -7,6 +7,7 @@ import { environment } from '../environments/environment';
 import { ILangStr, ITrack } from './models';
 import { SalonConfig, StyleRule } from './models/salon-config';
 import { AppLauncherService } from './native/app-launcher.service';
+import { logFailure } from './log';
 
 /** A record that may carry social-network profiles (a speaker or an exhibitor). */
 export interface SocialProfiles {
@@ -254,7 +255,7 @@ export class UtilsService {
         sheet.insertRule(`${selector} { ${body} }`, sheet.cssRules.length);
       } catch (error: unknown) {
         // One malformed rule must not cost the others.
-        console.log('addStylesheetRules', id, selector, error);
+        logFailure('addStylesheetRules', error, id, selector);
       }
     }
   }
@@ -271,6 +272,6 @@ export class UtilsService {
   }
 
   private openOutside(url: string): void {
-    this.appLauncher.open(url).catch((error: unknown) => console.log('socialLink', url, error));
+    this.appLauncher.open(url).catch((error: unknown) => logFailure('socialLink', error, url));
   }
 }

@@ -2,7 +2,7 @@ import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { FilterOptionsService } from '../filters/filter-options.service';
+import { FilterOptionsService } from '../filter-options.service';
 import type { IActivity, IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
 import type { UtilsService } from '../utils.service';

@@ -7,7 +7,7 @@ import { fakeLoading } from '../../testing/fake-loading';
 import { fakeRoute } from '../../testing/fake-route';
 import { FakeTranslate } from '../../testing/fake-translate';
 import { FavoritesService } from '../favorites.service';
-import { FilterOptionsService } from '../filters/filter-options.service';
+import { FilterOptionsService } from '../filter-options.service';
 import { KestrovaService } from '../kestrova.service';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
 import { KpisService } from '../kpis.service';

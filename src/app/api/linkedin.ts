@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { Subscription } from 'rxjs';
 
 import type { LinkedInSettings } from '../../environments/environment-record';
-import { failureDetails } from './failure-details';
+import { logFailure } from '../log';
 
 /** What the import takes over from a LinkedIn member profile. */
 export interface LinkedInProfile {
@@ -198,9 +198,7 @@ export class LinkedInClient {
           } else {
             settle(() => reject(new Error(LINKEDIN_PROBLEM)));
           }
-          this.browser
-            .close()
-            .catch((error: unknown) => console.log('LinkedIn browser close', ...failureDetails(error)));
+          this.browser.close().catch((error: unknown) => logFailure('LinkedIn browser close', error));
         }),
       );
       watching.add(this.browser.finished.subscribe(() => settle(() => reject(new Error(LINKEDIN_CANCELED)))));

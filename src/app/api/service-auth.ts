@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Observable, Subject, catchError, defer, of, retry, switchMap, take, throwError } from 'rxjs';
 
+import { logFailure } from '../log';
 import { utf8ToBase64 } from './base64';
-import { failureDetails } from './failure-details';
 
 /** The authorisation header of a call; absent until the first token has arrived. */
 export type HeaderSet = HttpHeaders | undefined;
@@ -56,7 +56,7 @@ export class ServiceAuth {
           this.tokens.next();
         },
         error: (error: unknown) => {
-          console.log('ApiService', 'service token request failed', ...failureDetails(error));
+          logFailure('ApiService', error, 'service token request failed');
           this.tokens.error(error);
         },
       });
@@ -71,7 +71,7 @@ export class ServiceAuth {
       switchMap((headers) => projfn(headers)),
       retry({ count: 1, delay: (error: unknown) => this.renewalAfter(error) }),
       catchError((error: unknown) => {
-        console.log('err', operation, ...failureDetails(error));
+        logFailure('err', error, operation);
         return throwError(() => error);
       }),
     );

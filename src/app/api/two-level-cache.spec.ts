@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppStorageService } from '../app-storage.service';
-import { TwoLevelCache } from './two-level-cache';
+import { CacheStore, TwoLevelCache } from './two-level-cache';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,7 +19,7 @@ function setup(online: boolean) {
   const idle: (() => void)[] = [];
   const state = { online };
   const cache = new TwoLevelCache(
-    store as unknown as AppStorageService,
+    store as CacheStore,
     async () => state.online,
     (task) => idle.push(task),
   );
@@ -82,7 +81,7 @@ describe('TwoLevelCache deferred store writes', () => {
     store.failSets = true;
     cache.writeWhenIdle({ agenda_S640150: { rows: 3 } });
     await goIdle();
-    expect(log).toHaveBeenCalledWith('ApiService toCache', 'agenda_S640150', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('ApiService toCache', 'agenda_S640150', 'Error');
     expect(await cache.read('agenda_S640150')).toEqual({ rows: 3 });
   });
 });

@@ -1,4 +1,12 @@
-import { AppStorageService } from '../app-storage.service';
+import { logFailure } from '../log';
+
+/** What the cache needs of the key-value store (the app's store service gives it). */
+export interface CacheStore {
+  ready(): Promise<unknown>;
+  get<T>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<void>;
+}
 
 /** Runs a task once the page has nothing else to do. */
 export type IdleScheduler = (task: () => void) => void;
@@ -31,7 +39,7 @@ export class TwoLevelCache {
   private flushPlanned = false;
 
   constructor(
-    private readonly storage: AppStorageService,
+    private readonly storage: CacheStore,
     private readonly isOnline: () => Promise<boolean>,
     private readonly schedule: IdleScheduler = whenIdle,
   ) {}
@@ -108,7 +116,7 @@ export class TwoLevelCache {
     void Promise.allSettled(stored).then((results) => {
       results.forEach((result, i) => {
         if (result.status === 'rejected') {
-          console.log('ApiService toCache', keys[i], result.reason);
+          logFailure('ApiService toCache', result.reason, keys[i]);
         }
       });
       console.log('toCache', keys);

@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { CatalogPage } from './catalog.page';
 import { ExhibitorDetailPage } from './exhibitor-detail/exhibitor-detail.page';
 import { ProductDetailPage } from './product-detail/product-detail.page';
@@ -16,6 +17,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [CatalogPage, ExhibitorDetailPage, ProductDetailPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
 })
 export class CatalogPageModule {}

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -25,6 +25,7 @@ const session = (fields: Partial<IActivity> = {}) =>
   } as IActivity);
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SessionCardComponent, FallbackImageDirective],
   template: `
     <app-session-card

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,7 @@ import { LinkOpenerService } from '../link-opener.service';
 import { DirectivesModule } from './directives.module';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DirectivesModule],
   template: `
     <div id="html" [customInnerHtml]="markup()"></div>

@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { DirectivesModule } from '../directives/directives.module';
 import { FavoritesGuardService } from './favorites-guard.service';
 import { FavoritesPage } from './favorites.page';
@@ -13,6 +14,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [FavoritesPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
 })
 export class FavoritesPageModule {}

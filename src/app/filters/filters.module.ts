@@ -5,6 +5,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { FiltersPage } from './filters.page';
 import { NoSelectIconDirective } from './no-select-icon.directive';
 
@@ -12,7 +13,14 @@ const routes: Routes = [{ path: '', component: FiltersPage }];
 
 @NgModule({
   declarations: [FiltersPage, NoSelectIconDirective],
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    MenuOrBackComponent,
+  ],
   exports: [FiltersPage],
 })
 export class FiltersPageModule {}

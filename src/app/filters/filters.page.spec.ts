@@ -1,20 +1,28 @@
 import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KestrovaService } from '../kestrova.service';
 import { IFilterSelection } from '../models/filter';
-import { FilterOptionsService, IFilterOptions } from './filter-options.service';
+import { FilterOptionsService, IFilterOptions } from '../filter-options.service';
 import { FiltersPage } from './filters.page';
 
 function create(options: IFilterOptions, lang: string | null = 'en') {
+  TestBed.resetTestingModule();
   const translate = { getCurrentLang: () => lang } as unknown as TranslateService;
   const filterOptions = { options } as FilterOptionsService;
   const kestrova = new KestrovaService();
   const published: IFilterSelection[] = [];
   kestrova.filterObservable.subscribe((selection) => published.push(selection));
-  const page = new FiltersPage(translate, filterOptions, kestrova, TestBed.inject(DomSanitizer));
+  TestBed.configureTestingModule({
+    providers: [
+      FiltersPage,
+      { provide: TranslateService, useValue: translate },
+      { provide: FilterOptionsService, useValue: filterOptions },
+      { provide: KestrovaService, useValue: kestrova },
+    ],
+  });
+  const page = TestBed.inject(FiltersPage);
   return { page, published };
 }
 
@@ -97,7 +105,7 @@ describe('FiltersPage', () => {
 
     it('opens with the current selection, a group not offered included, and publishes it unchanged', () => {
       const { page, published } = create(options);
-      expect(page.filter_value).toEqual({ DATES: ['2027-03-11'], SPEAKER: ['7'] });
+      expect(page.filter_value()).toEqual({ DATES: ['2027-03-11'], SPEAKER: ['7'] });
       page.cercar();
       expect(published).toEqual([{ DATES: ['2027-03-11'], SPEAKER: ['7'] }]);
     });

@@ -1,4 +1,4 @@
-import { Component, SecurityContext } from '@angular/core';
+import { ChangeDetectionStrategy, Component, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -10,7 +10,7 @@ import {
   FilterOptionsService,
   IFilterOptions,
   MODAL_FILTERS,
-} from './filter-options.service';
+} from '../filter-options.service';
 
 /** One option of a select: the value published and the label shown. */
 interface FilterOption {
@@ -26,6 +26,7 @@ interface FilterGroup {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-filters',
   templateUrl: 'filters.page.html',
   styleUrls: ['filters.page.scss'],
@@ -36,24 +37,24 @@ export class FiltersPage {
   readonly searchParams: IFilterOptions;
   readonly filter_types: FilterGroupTable = MODAL_FILTERS;
   /** The selection being edited; a confirmed dialog replaces a group's list, never edits it. */
-  filter_value: IFilterSelection = {};
+  readonly filter_value = signal<IFilterSelection>({});
   readonly i18nDater: Intl.DateTimeFormat;
   /** The groups shown, by key in plain text order, with their labels worked out once. */
   readonly groups: FilterGroup[];
 
-  constructor(
-    translate: TranslateService,
-    filterOptions: FilterOptionsService,
-    private readonly kestrova: KestrovaService,
-    private readonly sanitizer: DomSanitizer,
-  ) {
-    this.i18nDater = new Intl.DateTimeFormat(translate.getCurrentLang() ?? 'en', DATEFMT);
-    this.searchParams = filterOptions.options;
+  private readonly kestrova = inject(KestrovaService);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  constructor() {
+    this.i18nDater = new Intl.DateTimeFormat(inject(TranslateService).getCurrentLang() ?? 'en', DATEFMT);
+    this.searchParams = inject(FilterOptionsService).options;
+    const current: IFilterSelection = {};
     for (const [key, selected] of Object.entries(this.searchParams)) {
       if (key.startsWith('_')) {
-        this.filter_value[key.slice(1)] = selected;
+        current[key.slice(1)] = selected;
       }
     }
+    this.filter_value.set(current);
     this.groups = Object.keys(this.filter_types)
       .sort()
       .filter((key) => Array.isArray(this.searchParams[key]))
@@ -74,17 +75,17 @@ export class FiltersPage {
 
   /** Apply: the list pages beneath take the selection at once. */
   cercar(): void {
-    this.kestrova.emitFilter(this.filter_value);
+    this.kestrova.emitFilter(this.filter_value());
   }
 
   /** Clear: nothing is published until Apply. */
   reset(): void {
-    this.filter_value = {};
+    this.filter_value.set({});
   }
 
   /** A group's selection changed in its dialog. */
   choose(key: string, selected: string[]): void {
-    this.filter_value = { ...this.filter_value, [key]: selected };
+    this.filter_value.update((value) => ({ ...value, [key]: selected }));
   }
 
   /** Option texts may carry markup and character references; the dialog shows plain text. */

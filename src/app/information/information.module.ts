@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { DirectivesModule } from '../directives/directives.module';
 import { InformationPage } from './information.page';
 
@@ -10,6 +11,6 @@ const routes: Routes = [{ path: '', component: InformationPage }];
 
 @NgModule({
   declarations: [InformationPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
 })
 export class InformationPageModule {}

@@ -49,7 +49,7 @@ describe('NetworkingGuardService', () => {
 
   it('still sends a private profile to the settings when the toast text cannot be had, and logs why', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toasts = { create: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -62,7 +62,9 @@ describe('NetworkingGuardService', () => {
     });
     const answer = TestBed.inject(NetworkingGuardService).canActivate();
     expect((answer as UrlTree).toString()).toBe('/settings?dest=%2Fnetworking');
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('NetworkingGuard: toast', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('NetworkingGuard: toast', expect.stringMatching(/Error$/)),
+    );
     expect(toasts.create).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { UtilsService } from '../utils.service';
+import { logFailure } from '../log';
 
 /**
  * Networking needs a logged-in visitor with a public profile. A visitor with a private profile is
@@ -33,7 +34,7 @@ export class NetworkingGuardService {
       return true;
     }
     // The redirect does not wait for the texts to load.
-    this.tellToPublish().catch((err: unknown) => console.error('NetworkingGuard: toast', err));
+    this.tellToPublish().catch((err: unknown) => logFailure('NetworkingGuard: toast', err));
     return this.router.createUrlTree(['/settings'], back);
   }
 

@@ -54,7 +54,7 @@ describe('ProfileParamsService contact hand-over', () => {
     params.contact = card;
     params.contact = undefined;
     expect(params.contact).toBeNull();
-    expect(log).toHaveBeenCalledWith('contact parse issue', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('contact parse issue', expect.stringMatching(/Error$/));
     params.contact = null;
     expect(params.contact).toBeNull();
   });
@@ -81,7 +81,7 @@ describe('ProfileParamsService contact hand-over', () => {
     const cyclic = { ...card } as IRtDBContact & { self?: unknown };
     cyclic.self = cyclic;
     params.contact = cyclic;
-    expect(log).toHaveBeenCalledWith('contact stringify issue', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('contact stringify issue', expect.stringMatching(/Error$/));
     expect(params.contact?.key).toBe('6001');
   });
 });

@@ -4,6 +4,7 @@ import { Subscription, distinctUntilChanged, map } from 'rxjs';
 import { ApiService } from '../api.service';
 import { BlockedContacts, IRtDBContact } from '../models/networking-records';
 import { NetworkingDbService } from './networking-db.service';
+import { logFailure } from '../log';
 
 /**
  * The hand-over between the networking pages: the contact and the room that open next, and a live view
@@ -35,7 +36,7 @@ export class ProfileParamsService implements OnDestroy {
     try {
       this.contactJson = JSON.stringify(card);
     } catch (error: unknown) {
-      console.log('contact stringify issue', error);
+      logFailure('contact stringify issue', error);
     }
   }
 
@@ -44,7 +45,7 @@ export class ProfileParamsService implements OnDestroy {
     try {
       return JSON.parse(this.contactJson as string) as IRtDBContact | null;
     } catch (error: unknown) {
-      console.log('contact parse issue', error);
+      logFailure('contact parse issue', error);
       return null;
     }
   }
@@ -70,7 +71,7 @@ export class ProfileParamsService implements OnDestroy {
     this.blockedSub = this.db.blocked(userId).subscribe({
       next: (snap) => (this.blockedUsersSnapShot = snap),
       // The last snapshot stays; nothing is shown to the visitor.
-      error: (error: unknown) => console.log('blocked contacts listener', error),
+      error: (error: unknown) => logFailure('blocked contacts listener', error),
     });
   }
 }

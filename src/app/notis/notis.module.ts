@@ -5,6 +5,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NotiDetailPage } from './noti-detail/noti-detail.page';
 import { NotisPage } from './notis.page';
 
@@ -15,6 +16,13 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [NotisPage, NotiDetailPage],
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    MenuOrBackComponent,
+  ],
 })
 export class NotisPageModule {}

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { auxFromRoute } from '../tolm-salon-utils.service';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-twitter-feed',
   templateUrl: 'twitter-feed.page.html',
   standalone: false,

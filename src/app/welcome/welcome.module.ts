@@ -3,12 +3,13 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { WelcomePage } from './welcome.page';
 
 const routes: Routes = [{ path: '', component: WelcomePage }];
 
 @NgModule({
   declarations: [WelcomePage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
 })
 export class WelcomePageModule {}

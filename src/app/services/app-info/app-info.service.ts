@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { AppShellService } from '../../native/app-shell.service';
+import { logFailure } from '../../log';
 import { RemoteConfigService } from '../remote-config/remote-config.service';
 
 /**
@@ -24,7 +25,7 @@ export function compareVersions(a: string, b: string): number | null {
 /** Tells whether this installation is at or below the highest outdated version the back-end names. */
 @Injectable({ providedIn: 'root' })
 export class AppInfoService {
-  private invalidVersion = false;
+  private readonly invalidVersion = signal(false);
 
   constructor(
     private readonly remoteConfig: RemoteConfigService,
@@ -52,7 +53,7 @@ export class AppInfoService {
       return false;
     }
     const installed = await this.currentVersion().catch((error: unknown) => {
-      console.log('AppInfoService version', error);
+      logFailure('AppInfoService version', error);
       return '';
     });
     const outdatedUpTo = entry.value ?? '';
@@ -61,11 +62,12 @@ export class AppInfoService {
       return false;
     }
     const order = compareVersions(installed, outdatedUpTo);
-    this.invalidVersion = order !== null && order <= 0;
-    return this.invalidVersion;
+    this.invalidVersion.set(order !== null && order <= 0);
+    return this.invalidVersion();
   }
 
+  /** A signal read: the menu follows it. */
   needsUpdateAPPVersion(): boolean {
-    return this.invalidVersion;
+    return this.invalidVersion();
   }
 }

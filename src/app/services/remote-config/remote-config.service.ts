@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../api.service';
 import { RemoteConfigEntry } from '../../models/backend-records';
+import { logFailure } from '../../log';
 
 /** The salon's remote settings, as last loaded from the back-end. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +19,7 @@ export class RemoteConfigService {
       this.config = Array.isArray(answer) ? answer : [];
       return answer;
     } catch (error: unknown) {
-      console.log('RemoteConfigService load', error);
+      logFailure('RemoteConfigService load', error);
       this.config = [];
       throw [];
     }

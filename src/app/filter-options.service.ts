@@ -1,9 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { langText } from '../lists/lang-text.pipe';
-import { SALON_CODE } from '../salon-code';
-import { UtilsService } from '../utils.service';
+import { langText } from './lists/lang-text.pipe';
+import { SALON_CODE } from './salon-code';
+import { UtilsService } from './utils.service';
 
 /**
  * What a list page hands to the filter screen: under a group key (DATES, ...) the option texts

@@ -3,11 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import ca from '../../../public/assets/i18n/ca.json';
-import en from '../../../public/assets/i18n/en.json';
-import es from '../../../public/assets/i18n/es.json';
-import { SALON_CODE } from '../salon-code';
-import { UtilsService } from '../utils.service';
+import ca from '../../public/assets/i18n/ca.json';
+import en from '../../public/assets/i18n/en.json';
+import es from '../../public/assets/i18n/es.json';
+import { SALON_CODE } from './salon-code';
+import { UtilsService } from './utils.service';
 import { FilterOptionsService, MODAL_FILTERS } from './filter-options.service';
 
 const NAMES: Record<string, string> = { S640150: 'Ostrevane', S713090: 'Brundale' };
