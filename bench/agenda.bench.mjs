@@ -18,6 +18,7 @@ import { chromium } from '@playwright/test';
 import { NO_CHROMIUM_MESSAGE, chromiumLaunchOptions, findChromium } from '../tools/chromium.mjs';
 import { BLANK_PATH, serveGzipped } from './gzip-static.mjs';
 import { lighthouseLine, runLighthouse } from './lighthouse.mjs';
+import { networkingFigures } from './networking.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench', 'out');
@@ -399,6 +400,7 @@ function armSearchSample({ viewportSelector, rowSelector, inputSelector, timeLim
  * @typedef {object} Phases
  * @property {boolean} agenda the agenda list on the large fair
  * @property {boolean} lighthouse Lighthouse on the production build
+ * @property {boolean} networking the networking page on a large network
  */
 
 /**
@@ -412,13 +414,17 @@ async function run(resources, state, deadline, phases) {
   state.step = 'building';
   progress(`${state.step} (logs: ${OUT}/*.build.log)`);
   await Promise.all([
-    phases.agenda ? build(resources, 'e2e', BUILD_DIR) : undefined,
+    phases.agenda || phases.networking ? build(resources, 'e2e', BUILD_DIR) : undefined,
     phases.lighthouse ? build(resources, 'production', PROD_DIR) : undefined,
   ]);
   const lines = [];
   // Each phase stops what it started before the next one runs, so that they do not share the CPU.
   if (phases.agenda) {
     lines.push(...(await agendaPhase(resources, state, deadline)));
+    await stopPhase(resources);
+  }
+  if (phases.networking) {
+    lines.push(...(await networkingPhase(resources, state, deadline)));
     await stopPhase(resources);
   }
   if (phases.lighthouse) {
@@ -455,14 +461,12 @@ async function lighthousePhase(resources, state) {
 }
 
 /**
+ * The servers of the end-to-end flavour and a Chromium window on it.
  * @param {Resources} resources
  * @param {{ step: string }} state
- * @param {number} deadline
- * @returns {Promise<string[]>}
+ * @param {number} timeoutMs
  */
-async function agendaPhase(resources, state, deadline) {
-  const left = () => Math.max(1000, deadline - Date.now());
-
+async function startApp(resources, state, timeoutMs) {
   state.step = 'starting the servers';
   progress(state.step);
   const backendPort = await startBackend(resources);
@@ -486,7 +490,41 @@ async function agendaPhase(resources, state, deadline) {
   resources.add('browser', () => browser.close());
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-GB', serviceWorkers: 'block' });
   const page = await context.newPage();
-  page.setDefaultTimeout(left());
+  page.setDefaultTimeout(timeoutMs);
+  return { app, browser, context, page };
+}
+
+/**
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @param {number} deadline
+ * @returns {Promise<string[]>}
+ */
+async function networkingPhase(resources, state, deadline) {
+  const { app, browser, context, page } = await startApp(
+    resources,
+    state,
+    Math.max(1000, deadline - Date.now()),
+  );
+  state.step = 'the networking page on a large network';
+  await page.goto(app.url + BLANK_PATH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${app.url}/welcome`);
+  await page.waitForFunction(() => !!(/** @type {any} */ (window).fairApp));
+  return networkingFigures({ page, browser, keep: (name, stop) => resources.add(name, stop), progress });
+}
+
+/**
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @param {number} deadline
+ * @returns {Promise<string[]>}
+ */
+async function agendaPhase(resources, state, deadline) {
+  const left = () => Math.max(1000, deadline - Date.now());
+
+  const { app, context, page } = await startApp(resources, state, left());
 
   // Scripts fetched, and those finished when the first row showed.
   /** @type {Map<string, string>} */
@@ -599,14 +637,17 @@ async function agendaPhase(resources, state, deadline) {
   ];
 }
 
-/** @returns {Phases} what `--only agenda` or `--only lighthouse` leaves; both by default */
+const PHASES = /** @type {const} */ (['agenda', 'networking', 'lighthouse']);
+
+/** @returns {Phases} what `--only agenda`, `--only networking` or `--only lighthouse` leaves; all by default */
 function phases() {
   const { values } = parseArgs({ options: { only: { type: 'string' } } });
-  if (values.only === undefined) return { agenda: true, lighthouse: true };
-  if (values.only !== 'agenda' && values.only !== 'lighthouse') {
-    throw new Error(`--only takes agenda or lighthouse, not ${values.only}`);
+  if (values.only === undefined) return { agenda: true, networking: true, lighthouse: true };
+  const only = /** @type {(typeof PHASES)[number]} */ (values.only);
+  if (!PHASES.includes(only)) {
+    throw new Error(`--only takes ${PHASES.join(', ')}, not ${values.only}`);
   }
-  return { agenda: values.only === 'agenda', lighthouse: values.only === 'lighthouse' };
+  return { agenda: only === 'agenda', networking: only === 'networking', lighthouse: only === 'lighthouse' };
 }
 
 async function main() {

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import FirebaseServer from 'firebase-server';
 
 import { demoNetwork } from './fixtures/network.mjs';
+import { applyQuery } from './query-filter.mjs';
 
 /**
  * @typedef {object} RecordedWrite
@@ -72,6 +73,7 @@ class StandInServer extends Base {
 
   /** @param {any} ws */
   handleConnection(ws) {
+    this.answerTaggedQueries(ws);
     /** @type {Map<unknown, RecordedWrite>} */
     const pending = new Map();
     let buffer = '';
@@ -108,6 +110,53 @@ class StandInServer extends Base {
       return send(payload, ...rest);
     };
     super.handleConnection(ws);
+  }
+
+  /**
+   * Answers the client's filtered queries (those it tags) with the children they select, and stops
+   * following them when the client lets go; the server itself would send the whole node each time
+   * and keep every listener to the end of the connection. Reads are open here (see standInRules).
+   * @param {any} ws
+   */
+  answerTaggedQueries(ws) {
+    /** @type {Map<unknown, () => void>} */
+    const following = new Map();
+    const send = (/** @type {object} */ frame) => ws.send(JSON.stringify(frame));
+    const on = ws.on.bind(ws);
+    ws.on = (/** @type {string} */ event, /** @type {(data: Buffer) => void} */ listener) => {
+      if (event !== 'message') return on(event, listener);
+      // The server's own handler sees every message but these.
+      return on(event, (/** @type {Buffer} */ data) => {
+        const request = parseFrame(data.toString())?.d;
+        const body = request?.b;
+        if ((request?.a !== 'q' && request?.a !== 'n') || body?.t === undefined) {
+          listener(data);
+          return;
+        }
+        following.get(body.t)?.();
+        following.delete(body.t);
+        if (request.a === 'n') return;
+        const path = String(body.p ?? '').replace(/^\/+|\/+$/g, '');
+        const ref = path ? this.baseRef.child(path) : this.baseRef;
+        let answered = false;
+        const push = (/** @type {any} */ snap) => {
+          send({
+            t: 'd',
+            d: { a: 'd', b: { p: path, d: applyQuery(snap.exportVal(), body.q ?? {}), t: body.t } },
+          });
+          if (!answered) {
+            answered = true;
+            send({ t: 'd', d: { r: request.r, b: { s: 'ok', d: {} } } });
+          }
+        };
+        ref.on('value', push);
+        following.set(body.t, () => ref.off('value', push));
+      });
+    };
+    on('close', () => {
+      for (const stop of following.values()) stop();
+      following.clear();
+    });
   }
 
   /** Replaces the whole tree, for the clients and for the rules alike. */
