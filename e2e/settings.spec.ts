@@ -72,6 +72,8 @@ test.describe('settings page', () => {
   test('the language switches the whole app at once and stays after a restart', async ({ browser }) => {
     const page = await openApp(browser, false);
     await page.evaluate(() => window.fairApp!.push.answerPrompt('granted'));
+    // The registration listener is there once start-up has asked to register.
+    await expect.poll(() => page.evaluate(() => window.fairApp!.push.calls.includes('register'))).toBe(true);
     await page.evaluate(() => window.fairApp!.push.emitRegistration('device-token-1'));
     await expect.poll(() => page.evaluate(() => window.fairApp!.push.topics)).toEqual(['general-S640150-en']);
 
