@@ -81,6 +81,10 @@ export interface AppHook {
   kestrova: {
     readonly tappedNotiObservable: HookStream<{ room: string }>;
   };
+  /** The translation service: a language change as the settings page makes it. */
+  translate: {
+    use(lang: string): HookStream<unknown>;
+  };
   /** The networking database layer; loading it loads the networking code. */
   networkingDb(): Promise<{
     createRoom(peerId: number): Promise<string>;

@@ -17,6 +17,7 @@ export interface Visitor {
 export interface ReceivedRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   body: unknown;
   authorised: boolean;
   status: number | null;

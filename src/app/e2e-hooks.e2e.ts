@@ -5,6 +5,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
@@ -21,6 +22,7 @@ export interface E2eHook {
   push: ScriptedPushPlatform;
   pushNotis: PushNotisService;
   kestrova: KestrovaService;
+  translate: TranslateService;
   /** The networking database layer, loaded on first use as in the app. */
   networkingDb: () => Promise<NetworkingDbService>;
 }
@@ -44,6 +46,7 @@ export const E2E_HOOKS: EnvironmentProviders[] = [
       push: inject(ScriptedPushPlatform),
       pushNotis: inject(PushNotisService),
       kestrova: inject(KestrovaService),
+      translate: inject(TranslateService),
       networkingDb: () =>
         import('./networking/networking-db.service').then((m) => injector.get(m.NetworkingDbService)),
     };

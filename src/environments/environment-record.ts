@@ -47,8 +47,15 @@ export interface EnvironmentRecord {
   /** Registration service's password-reset addresses (production and staging deployments). */
   resetPasswordUrl: string;
   resetPasswordUrlStg: string;
-  /** Base address of the fair-map web application. */
+  /** Base address of the fair-map web application as the browser opens it (its `/public` page). */
   fairMapUrl: string;
+  /** Base address of the fair-map web application as the map page frames it (its `/ecatalogue` page). */
+  fairMapFrameUrl: string;
+  /**
+   * The social feed's account when the configuration names none, percent-encoded. The feed's frame
+   * page (`public/assets/tt-feed-settings.js`) carries the same value for its own default link.
+   */
+  DEFAULT_TTUSER: string;
   /** Scheme and host of the barcode image service that draws the tickets' QR codes. */
   barcode_base_url: string;
   linkedin: LinkedInSettings;

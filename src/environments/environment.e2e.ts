@@ -21,6 +21,8 @@ export const environment: EnvironmentRecord = {
   resetPasswordUrl: `${backend}/registration/v1/tickets/forgotPassword`,
   resetPasswordUrlStg: `${backend}/registration/v1/tickets/forgotPassword`,
   fairMapUrl: `${backend}/fairmap/`,
+  fairMapFrameUrl: `${backend}/fairmap/`,
+  DEFAULT_TTUSER: 'TolmApps',
   barcode_base_url: backend,
   linkedin: {
     clientId: 'local-linkedin-client',

@@ -13,6 +13,8 @@ export const environment: EnvironmentRecord = {
   resetPasswordUrl: 'https://registration.example.invalid/v1/tickets/forgotPassword',
   resetPasswordUrlStg: 'https://registration-stg.example.invalid/v1/tickets/forgotPassword',
   fairMapUrl: 'https://map.example.invalid/',
+  fairMapFrameUrl: 'https://map.example.invalid/',
+  DEFAULT_TTUSER: 'TolmApps',
   barcode_base_url: 'https://barcode.example.invalid',
   linkedin: {
     clientId: 'SET_LINKEDIN_CLIENT_ID',

@@ -1,7 +1,7 @@
 // @ts-check
 // Stands in for the fair organiser's services on the loopback host, so the app can be run and tested
 // whole: the REST API, the service-token endpoint, the registration service's password reset, the
-// barcode image service, and a control API through which tests inject faults, expire tokens and read what was received.
+// barcode image service, the fair-map pages, the social feed's embed script, and a control API through which tests inject faults, expire tokens and read what was received.
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
@@ -10,6 +10,7 @@ import { createApi, HttpError } from './api.mjs';
 import { BARCODE_PREFIX, barcodeImage } from './barcode.mjs';
 import { createTokenStore } from './auth.mjs';
 import { loadData } from './data.mjs';
+import { standInPage } from './pages.mjs';
 import { createLinkedIn } from './linkedin.mjs';
 import { DEFAULT_SERVICE_ACCOUNT, demoVisitors } from './fixtures/accounts.mjs';
 import { demoProjects } from './fixtures/project.mjs';
@@ -402,6 +403,13 @@ export async function startBackend(options = {}) {
         status = 200;
         res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Content-Length': png.length });
         res.end(png);
+        return;
+      }
+      const page = method === 'GET' ? standInPage(url) : null;
+      if (page) {
+        status = 200;
+        res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': page.type });
+        res.end(page.body);
         return;
       }
       if (malformed) throw new HttpError(400, 'the body is not JSON');

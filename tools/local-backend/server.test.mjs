@@ -548,3 +548,24 @@ describe('barcode image service', () => {
     assert.equal((await image('A1_BARCODE2DQR_150_150.png')).response.status, 503);
   });
 });
+
+describe('fair-map pages and feed script', () => {
+  test('the map pages show their query as text, markup in it included; the embed script is JavaScript', async () => {
+    for (const path of ['/fairmap/ecatalogue', '/fairmap/public']) {
+      const response = await fetch(`${backend.url}${path}?eventCode=S640150&language=%3Cb%3Ex`);
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+      const html = await response.text();
+      assert.match(html, /<th scope="row">eventCode<\/th><td>S640150<\/td>/);
+      assert.match(html, /<td>&lt;b&gt;x<\/td>/);
+    }
+    const script = await fetch(`${backend.url}/feed/widgets.js`);
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(await script.text(), /twitter-timeline/);
+    const listed = (await call('GET', '/__control/requests')).body;
+    assert.deepEqual(
+      /** @type {{ path: string }[]} */ (listed).map((entry) => entry.path),
+      ['/fairmap/ecatalogue', '/fairmap/public', '/feed/widgets.js'],
+    );
+  });
+});

@@ -4,13 +4,12 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
-import { DirectivesModule } from '../directives/directives.module';
 import { MapPage } from './map.page';
 
 const routes: Routes = [{ path: '', component: MapPage }];
 
 @NgModule({
   declarations: [MapPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
 })
 export class MapPageModule {}
