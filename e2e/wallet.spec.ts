@@ -3,6 +3,7 @@ import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '
 import {
   ANA,
   BACKEND,
+  fromMenu,
   logIn,
   newPhone,
   openApp as openAppAt,
@@ -31,19 +32,6 @@ async function openApp(browser: Browser, locale = 'en-GB'): Promise<{ context: B
   await reportOnline(context);
   await openAppAt(page);
   return { context, page };
-}
-
-/** Through the side menu, as a visitor goes: the app keeps running, and so does its memory. */
-async function fromMenu(page: Page, path: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  // A menu still closing from the last navigation does not open again.
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
-  );
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator(`ion-item[href="${path}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');

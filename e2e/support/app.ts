@@ -1,4 +1,4 @@
-import { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, Browser, BrowserContext, Page, expect } from '@playwright/test';
 
 import '../app-hook';
 
@@ -79,4 +79,17 @@ export function logIn(page: Page, visitor: Visitor): Promise<unknown> {
       ),
     visitor,
   );
+}
+
+/** Through the side menu, as a visitor goes: the app keeps running, and so does its memory. */
+export async function fromMenu(page: Page, path: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  // A menu still closing from the last navigation does not open again.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator(`ion-item[href="${path}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }

@@ -16,6 +16,7 @@ import { ExhibitorDetailPage } from './catalog/exhibitor-detail/exhibitor-detail
 import { ProductDetailPage } from './catalog/product-detail/product-detail.page';
 import { FavoritesPage } from './favorites/favorites.page';
 import { FiltersPage } from './filters/filters.page';
+import { isStackedRoute } from './information/information-data';
 import { InformationPage } from './information/information.page';
 import { LoginPage, destOf } from './login/login.page';
 import { MapPage } from './map/map.page';
@@ -126,7 +127,7 @@ describe('route table', () => {
   it.each<[string, (route: ActivatedRoute) => { stacked: boolean }]>([
     ['/catalog', (r) => new CatalogPage(r)],
     ['/favorites', (r) => new FavoritesPage(r)],
-    ['/information', (r) => new InformationPage(r)],
+    ['/information', (r) => ({ stacked: isStackedRoute(r) })],
   ])('%s is stacked (back button) only when opened with query parameters', async (url, create) => {
     expect(create((await open(member, url)).leaf).stacked).toBe(false);
     TestBed.resetTestingModule();

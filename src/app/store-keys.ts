@@ -14,6 +14,8 @@ export const PREFNOTI_K = '_notipref_';
 export const FAVS_CACHE_KEY = 'favs';
 /** The logged-in visitor's ordered products; removed at logout with the login. */
 export const ORDERS_KEY = 'orders';
+/** What the information page shows: the salon's information and its ads; kept at logout. */
+export const INFORMATION_CACHE_KEY = 'information';
 /** The catalogue of every fair. */
 export const CATALOG_CACHE_KEY = 'catalog';
 
