@@ -14,7 +14,7 @@ const gzipAsync = promisify(gzip);
 
 export const BLANK_PATH = '/__blank';
 
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ttf']);
+const COMPRESSED = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ttf']);
 
 /**
  * @param {{ dir: string, port: number }} options port 0 takes a free port

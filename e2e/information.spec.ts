@@ -2,7 +2,7 @@ import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test
 
 import { BACKEND, fromMenu, newPhone, openApp, receivedRequests, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
-import { reportOnline, setOffline } from './support/online';
+import { reportOnline } from './support/online';
 
 const SALON_INFO = ['/api/v1/projects/S640150', '/api/v1/projects/S640150/ads'];
 const FALLBACK_POSTER = '/assets/images/info_top.png';
@@ -104,7 +104,9 @@ test.describe('salon information', () => {
     browser,
   }) => {
     const { context, page } = await phone(browser);
-    await setOffline(context, true);
+    // Cut from the back-end only: on a phone the app's own files stay at hand offline.
+    await context.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => dispatchEvent(new Event('offline')));
     await fromMenu(page, '/information');
     await expect(headers(page)).toHaveText(['General information']);
     await expect(bodies(page)).toHaveText(['']);

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 /** Media types of the files a build holds. @type {Record<string, string>} */
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',

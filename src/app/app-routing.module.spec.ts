@@ -27,6 +27,7 @@ import { NotiDetailPage } from './notis/noti-detail/noti-detail.page';
 import { NotisPage } from './notis/notis.page';
 import { OnboardingPage } from './onboarding/onboarding.page';
 import { SettingsPage, redirectsToNetworking } from './settings/settings.page';
+import { feedAccount } from './twitter-feed/feed-link';
 import { TwitterFeedPage } from './twitter-feed/twitter-feed.page';
 import { UtilsService } from './utils.service';
 import { WalletPage } from './wallet/wallet.page';
@@ -64,6 +65,14 @@ async function open(visitor: Visitor, url: string) {
 
 const member: Visitor = { loggedIn: true, profileIsPublic: true };
 const guest: Visitor = { loggedIn: false, profileIsPublic: false };
+/** The account the feed page frames for the `aux` of its route. */
+const feedTitle = (route: ActivatedRoute) => ({
+  titleKey: feedAccount(
+    { twitter_user_feed: '@OstrevaneFair', twitter_user_feed_aux: '@BrundaleFair' } as never,
+    route.snapshot.paramMap.get('aux'),
+    '',
+  ),
+});
 
 describe('route table', () => {
   beforeEach(() => TestBed.resetTestingModule());
@@ -117,8 +126,8 @@ describe('route table', () => {
 
   it.each<[string, (route: ActivatedRoute) => { titleKey: string }, string]>([
     ['/agenda/true/activity-detail/4/rate', (r) => new ActivityDetailPage(r), 'PAGE_AGENDA_AUX.ACTIV'],
-    ['/twitter-feed/true', (r) => new TwitterFeedPage(r), 'S713090'],
-    ['/twitter-feed/false', (r) => new TwitterFeedPage(r), 'S640150'],
+    ['/twitter-feed/true', (r) => feedTitle(r), 'BrundaleFair'],
+    ['/twitter-feed/false', (r) => feedTitle(r), 'OstrevaneFair'],
   ])('%s hands its pages the fair of `aux`', async (url, create, titleKey) => {
     const { leaf } = await open(member, url);
     expect(create(leaf).titleKey).toBe(titleKey);

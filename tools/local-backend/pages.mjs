@@ -49,33 +49,30 @@ function queryPage(title, query) {
 function feedScript() {
   return `(() => {
   const base = new URL(document.currentScript.src).origin;
-  const links = (query) => base + '/feed/link?' + new URLSearchParams(query);
+  const escape = (text) =>
+    String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  const link = (query) => escape(base + '/feed/link?' + new URLSearchParams(query));
   for (const timeline of document.querySelectorAll('a.twitter-timeline')) {
     const segments = new URL(timeline.href).pathname.split('/').filter(Boolean);
-    const account = decodeURIComponent(segments[segments.length - 1] || '');
+    const account = escape(decodeURIComponent(segments[segments.length - 1] || ''));
     const width = Number(timeline.dataset.width) || 350;
     const frame = document.createElement('iframe');
-    frame.title = 'Posts of @' + account;
+    frame.title = 'Posts of @' + decodeURIComponent(segments[segments.length - 1] || '');
     frame.className = 'timeline';
     frame.style.cssText = 'border:0;display:block;height:90vh;width:' + width + 'px';
+    // A document of its own text: it keeps the origin of the page that loaded this script.
+    frame.srcdoc =
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Posts of @' + account + '</title></head>' +
+      '<body style="font-family:sans-serif;margin:8px;color:#1a1a1a"><main>' +
+      '<h1 style="font-size:18px">Posts of @' + account + '</h1>' +
+      '<p class="width">Width ' + width + ' px</p>' +
+      '<p>Doors open at nine. <a href="' + link({ post: '1' }) + '" target="_blank"' +
+      ' data-expanded-url="https://www.example.com/news/opening">example.com/news/opening</a></p>' +
+      '<p>See you there <a href="' + link({ hashtag: 'FairDay' }) + '" target="_blank"' +
+      ' data-scribe="element:hashtag">#FairDay</a> with <a href="' + link({ mention: 'PartnerCo' }) + '"' +
+      ' data-scribe="element:mention">@PartnerCo</a></p>' +
+      '</main></body></html>';
     timeline.replaceWith(frame);
-    const doc = frame.contentDocument;
-    doc.documentElement.lang = 'en';
-    doc.title = frame.title;
-    const add = (parent, tag, fields) => parent.appendChild(Object.assign(doc.createElement(tag), fields));
-    doc.body.style.cssText = 'font-family:sans-serif;margin:8px;color:#1a1a1a';
-    const main = add(doc.body, 'main', {});
-    add(main, 'h1', { textContent: 'Posts of @' + account }).style.fontSize = '18px';
-    add(main, 'p', { className: 'width', textContent: 'Width ' + width + ' px' });
-    const post = add(main, 'p', { textContent: 'Doors open at nine. ' });
-    const short = add(post, 'a', { href: links({ post: '1' }), target: '_blank', textContent: 'example.com/news/opening' });
-    short.setAttribute('data-expanded-url', 'https://www.example.com/news/opening');
-    const tags = add(main, 'p', { textContent: 'See you there ' });
-    const hashtag = add(tags, 'a', { href: links({ hashtag: 'FairDay' }), target: '_blank', textContent: '#FairDay' });
-    hashtag.setAttribute('data-scribe', 'element:hashtag');
-    add(tags, 'span', { textContent: ' with ' });
-    const mention = add(tags, 'a', { href: links({ mention: 'PartnerCo' }), textContent: '@PartnerCo' });
-    mention.setAttribute('data-scribe', 'element:mention');
   }
 })();
 `;

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { TwitterFeedPage } from './twitter-feed.page';
@@ -10,6 +9,6 @@ const routes: Routes = [{ path: '', component: TwitterFeedPage }];
 
 @NgModule({
   declarations: [TwitterFeedPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
+  imports: [IonicModule, RouterModule.forChild(routes), MenuOrBackComponent],
 })
 export class TwitterFeedPageModule {}
