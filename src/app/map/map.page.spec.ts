@@ -52,7 +52,7 @@ describe('MapPage', () => {
 
     conf.resolve({} as SalonConfig);
     await started;
-    expect(query(page.rawUrl).language).toBe('es_ES');
+    expect(query(page.rawUrl)['language']).toBe('es_ES');
     expect(page.url()).toEqual({ trusted: page.rawUrl });
     expect(page.rawUrl.startsWith(`${environment.fairMapFrameUrl.replace(/\/$/, '')}/ecatalogue?`)).toBe(
       true,
@@ -72,6 +72,6 @@ describe('MapPage', () => {
     const { page, conf } = setup('ca');
     conf.reject(new Error('no configuration'));
     await page.ngOnInit();
-    expect(query(page.rawUrl).language).toBe('ca_ES');
+    expect(query(page.rawUrl)['language']).toBe('ca_ES');
   });
 });
