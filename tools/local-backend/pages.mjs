@@ -42,8 +42,9 @@ function queryPage(title, query) {
 
 /**
  * The embed script: replaces every timeline link of the page by a nested frame of the linked
- * account's timeline, as wide as the link's `data-width`. The frame is built in place (no address
- * of its own), so it shares the origin of the page that loaded the script. Its links are the three
+ * account's timeline, as wide as the link's `data-width`. The frame's document is its own text
+ * (`srcdoc`), so it shares the origin of the page that loaded the script, unless that page is
+ * sandboxed without `allow-same-origin`: there every document has an origin of its own. Its links are the three
  * kinds a real timeline has: a shortened post link with its expanded address, a hashtag and a mention.
  */
 function feedScript() {
@@ -60,7 +61,7 @@ function feedScript() {
     frame.title = 'Posts of @' + decodeURIComponent(segments[segments.length - 1] || '');
     frame.className = 'timeline';
     frame.style.cssText = 'border:0;display:block;height:90vh;width:' + width + 'px';
-    // A document of its own text: it keeps the origin of the page that loaded this script.
+    // A document of its own text: it takes the origin of the page that loaded this script.
     frame.srcdoc =
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Posts of @' + account + '</title></head>' +
       '<body style="font-family:sans-serif;margin:8px;color:#1a1a1a"><main>' +
