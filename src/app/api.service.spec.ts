@@ -652,6 +652,22 @@ describe('ApiService two-level cache', () => {
     expect(await api.cached('favs')).toEqual(['new']);
   });
 
+  it('keeps a store read that a reconnection overtook out of the emptied memory', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { api, http, store, network } = await setup({ online: false });
+    answerToken(http, 't1');
+    store.data.set('favs', ['stale']);
+    const read = gate();
+    store.holdGets = read.held;
+    const pending = api.cached('favs');
+    await settle();
+    network.online = true;
+    network.reconnections.next();
+    read.open();
+    await pending;
+    expect(await api.cached('favs')).toBeNull();
+  });
+
   it('rejects when the store read fails, and logs a failed write while keeping the memory copy', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { api, store, network } = await setup({ online: false });

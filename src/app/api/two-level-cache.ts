@@ -37,6 +37,8 @@ export class TwoLevelCache {
   /** Values whose store write waits for an idle moment: the newest one of each key. */
   private readonly deferred = new Map<string, unknown>();
   private flushPlanned = false;
+  /** Counts the clears, so that a read begun before one never refills the emptied memory. */
+  private clears = 0;
 
   constructor(
     private readonly storage: CacheStore,
@@ -51,6 +53,7 @@ export class TwoLevelCache {
       return held as T;
     }
     const writesBefore = this.writes.get(key) ?? 0;
+    const clearsBefore = this.clears;
     const newerWritten = () => (this.writes.get(key) ?? 0) !== writesBefore;
     const online = await this.isOnline();
     console.log('cached', key, online ? 'online' : 'offline');
@@ -67,7 +70,9 @@ export class TwoLevelCache {
       await this.storage.ready();
       const stored = await this.storage.get<T>(key);
       if (!newerWritten()) {
-        this.memory.set(key, stored);
+        if (this.clears === clearsBefore) {
+          this.memory.set(key, stored);
+        }
         return stored;
       }
     }
@@ -125,6 +130,7 @@ export class TwoLevelCache {
 
   /** Empties the memory level only. */
   clear(): void {
+    this.clears++;
     this.memory.clear();
   }
 

@@ -1,27 +1,22 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { Observable, Subject, distinctUntilChanged, filter, map, pairwise, share, startWith } from 'rxjs';
+import { Observable } from 'rxjs';
+
+import { ConnectionStatus } from './connection-status';
 
 /** Network status of the device, with an event each time the connection comes back. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly changes = new Subject<boolean>();
+  private readonly status = new ConnectionStatus(this.isOnline());
 
-  /** Connected or not, on every change the device reports. */
-  readonly connectionChanges: Observable<boolean> = this.changes.pipe(distinctUntilChanged(), share());
+  /** Connected or not, once known and on every change the device reports. */
+  readonly connectionChanges: Observable<boolean> = this.status.changes;
 
   /** Fires when the device goes from offline to online. */
-  readonly reconnections: Observable<void> = this.changes.pipe(
-    startWith(true),
-    distinctUntilChanged(),
-    pairwise(),
-    filter(([before, now]) => !before && now),
-    map(() => undefined),
-    share(),
-  );
+  readonly reconnections: Observable<void> = this.status.reconnections;
 
   constructor() {
-    Network.addListener('networkStatusChange', (status) => this.changes.next(status.connected)).catch(
+    Network.addListener('networkStatusChange', (status) => this.status.report(status.connected)).catch(
       (error: unknown) => console.error('NetworkService listener', error),
     );
   }
