@@ -259,6 +259,33 @@ describe('FavoritesService', () => {
       },
     );
 
+    it('leave out a favourite removed while its add still waited for the list', async () => {
+      const { favs, api, list } = setup();
+      const lists: ReturnType<typeof pending<unknown>>[] = [];
+      api.favs.mockImplementation(() => {
+        const answer = pending<unknown>();
+        lists.push(answer);
+        return answer.stream;
+      });
+      favs.exhibToggle(30);
+      await settle();
+      favs.exhibToggle(30);
+      await settle();
+      // The back-end has the add by now; the later request is answered first.
+      let answered = 0;
+      while (answered < lists.length) {
+        const waiting = lists.slice(answered).reverse();
+        answered = lists.length;
+        for (const answer of waiting) {
+          answer.reply([fav(30, 'EXPOSITOR', 501)]);
+          await settle();
+        }
+      }
+      expect(api.favoritsEliminar).toHaveBeenCalledWith(501);
+      expect(list()).toEqual([]);
+      expect(favs.exhibFav(30)).toBe(false);
+    });
+
     it('find the back-end id of a removal when the cache has no list', async () => {
       const { favs, api, list } = setup({ backEndList: [fav(1, 'AGENDA', 91), fav(2, 'SPEAKER', 92)] });
       await favs.initAndCacheFavs();

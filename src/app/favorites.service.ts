@@ -61,6 +61,8 @@ export class FavoritesService {
    */
   private readonly changes = signal(0);
   readonly revision = this.changes.asReadonly();
+  /** The last list change queued; each change reads the list that the one before it cached. */
+  private listChanges: Promise<void> = Promise.resolve();
 
   constructor(
     storage: AppStorageService,
@@ -173,15 +175,17 @@ export class FavoritesService {
       }
       return;
     }
-    const full = await this.fullList();
-    if (!full) {
-      return;
-    }
-    // A list fetched after the add already holds the new favourite.
-    if (!full.fetched || !full.list.some((fav) => isFavorite(fav, favId, type))) {
-      full.list.push({ favId, id: upstreamId, type });
-    }
-    this.api.toCache({ [FAVS_CACHE_KEY]: full.list });
+    await this.changeList(async () => {
+      const full = await this.fullList();
+      if (!full) {
+        return;
+      }
+      // A list fetched after the add already holds the new favourite.
+      if (!full.fetched || !full.list.some((fav) => isFavorite(fav, favId, type))) {
+        full.list.push({ favId, id: upstreamId, type });
+      }
+      this.api.toCache({ [FAVS_CACHE_KEY]: full.list });
+    });
   }
 
   /** Drops the favourite from the list at once and from the back-end in the background. Never rejects. */
@@ -191,17 +195,29 @@ export class FavoritesService {
     if (pending) {
       pending.removed = true;
     }
-    const list = (await this.fullList())?.list;
-    if (!list) {
-      return;
-    }
-    const found = list.find((fav) => isFavorite(fav, favId, type));
-    // An id of null was never on the back-end.
-    if (found && found.id != null) {
-      this.deleteUpstream(found.id);
-    }
-    const rest = list.filter((fav) => !isFavorite(fav, favId, type));
-    this.api.toCache({ [FAVS_CACHE_KEY]: rest });
+    await this.changeList(async () => {
+      const list = (await this.fullList())?.list;
+      if (!list) {
+        return;
+      }
+      const found = list.find((fav) => isFavorite(fav, favId, type));
+      // An id of null was never on the back-end.
+      if (found && found.id != null) {
+        this.deleteUpstream(found.id);
+      }
+      const rest = list.filter((fav) => !isFavorite(fav, favId, type));
+      this.api.toCache({ [FAVS_CACHE_KEY]: rest });
+    });
+  }
+
+  /**
+   * Runs list changes one at a time: two that each fetched the list would otherwise cache
+   * their own copies, and the later write would undo the earlier change.
+   */
+  private changeList(change: () => Promise<void>): Promise<void> {
+    const run = this.listChanges.then(change);
+    this.listChanges = run.catch((error: unknown) => logFailure('favorites list', error));
+    return this.listChanges;
   }
 
   private toggle(id: RecordId, type: FavoriteType): boolean {
