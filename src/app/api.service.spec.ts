@@ -6,7 +6,7 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
-import { ApiService } from './api.service';
+import { ApiService, LOGIN_KNOWN_WAIT_MS } from './api.service';
 import { AppStorageService } from './app-storage.service';
 import { USER_S_KEY } from './store-keys';
 import { FirebaseService } from './firebase.service';
@@ -409,6 +409,31 @@ describe('ApiService login state', () => {
       expect(utils.notifyProfileVisibilityChange.mock.calls).toEqual([[isPublic], [false]]);
     },
   );
+
+  it('tells when the stored login is known, and stops waiting for a store that never answers', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const read = gate();
+    const { api } = await setup({ stored: storedLogin, holdStoredRead: read.held });
+    let known: boolean | undefined;
+    void api.loginKnown().then((value) => (known = value));
+    await settle();
+    expect(known).toBeUndefined();
+    read.open();
+    await settle();
+    expect(known).toBe(true);
+    expect(await api.loginKnown()).toBe(true);
+
+    TestBed.resetTestingModule();
+    const { api: hanging } = await setup({
+      stored: storedLogin,
+      holdStoredRead: new Promise(() => undefined),
+    });
+    vi.useFakeTimers();
+    const waiting = hanging.loginKnown();
+    vi.advanceTimersByTime(LOGIN_KNOWN_WAIT_MS);
+    vi.useRealTimers();
+    expect(await waiting).toBe(false);
+  });
 
   it('logs in: fields set before the caller hears, true emitted once after the record write', async () => {
     const { api, http, store, states } = await setup();

@@ -7,10 +7,13 @@ import {
   Observable,
   Subscription,
   catchError,
+  filter,
+  firstValueFrom,
   map,
   of,
   switchMap,
   throwError,
+  timeout,
 } from 'rxjs';
 
 import { environment } from '../environments/environment';
@@ -64,6 +67,9 @@ export interface ResetPassAnswer {
 }
 
 const DATA_URL = /^data:[^;,]+;base64,(.*)$/s;
+
+/** How long a decision may wait for the stored login at start-up: a store that hangs must not hold a page. */
+export const LOGIN_KNOWN_WAIT_MS = 5000;
 
 /**
  * The one gateway to the fair's back-end: the service token and its renewal, the login state,
@@ -149,6 +155,20 @@ export class ApiService implements OnDestroy {
   /** null until the stored login has been read, then true or false. */
   get loggedInValueChanges(): Observable<boolean | null> {
     return this.loginState.asObservable();
+  }
+
+  /**
+   * Whether a visitor is logged in, once the stored login has been read (at once after that).
+   * Pages and guards that decide by the login wait for it, so a reload does not count as logged out.
+   */
+  loginKnown(): Promise<boolean> {
+    return firstValueFrom(
+      this.loginState.pipe(
+        filter((state) => state !== null),
+        map(() => this.loggedIn),
+        timeout({ first: LOGIN_KNOWN_WAIT_MS, with: () => of(this.loggedIn) }),
+      ),
+    );
   }
 
   currentEnv(): DeploymentName {

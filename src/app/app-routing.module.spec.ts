@@ -45,7 +45,10 @@ function setup(visitor: Visitor) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter(appRoutes),
-      { provide: ApiService, useValue: { loggedIn: visitor.loggedIn } },
+      {
+        provide: ApiService,
+        useValue: { loggedIn: visitor.loggedIn, loginKnown: async () => visitor.loggedIn },
+      },
       { provide: UtilsService, useValue: { profileIsPublic: visitor.profileIsPublic } },
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },

@@ -11,9 +11,10 @@ export class FavoritesGuardService {
     private readonly router: Router,
   ) {}
 
-  canActivate(): true | UrlTree {
+  async canActivate(): Promise<true | UrlTree> {
     return (
-      this.api.loggedIn || this.router.createUrlTree(['/login'], { queryParams: { dest: ['/favorites'] } })
+      (await this.api.loginKnown()) ||
+      this.router.createUrlTree(['/login'], { queryParams: { dest: ['/favorites'] } })
     );
   }
 }

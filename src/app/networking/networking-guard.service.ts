@@ -22,9 +22,9 @@ export class NetworkingGuardService {
     private readonly translate: TranslateService,
   ) {}
 
-  canActivate(): true | UrlTree {
+  async canActivate(): Promise<true | UrlTree> {
     const back = { queryParams: { dest: ['/networking'] } };
-    const loggedIn = this.api.loggedIn;
+    const loggedIn = await this.api.loginKnown();
     const isPublic = this.utils.profileIsPublic;
     console.log('NetworkingGuard', 'logged-in', loggedIn, 'public profile', isPublic);
     if (!loggedIn) {

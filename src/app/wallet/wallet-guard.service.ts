@@ -11,9 +11,10 @@ export class WalletGuardService {
     private readonly router: Router,
   ) {}
 
-  canActivate(): true | UrlTree {
+  async canActivate(): Promise<true | UrlTree> {
     return (
-      this.api.loggedIn || this.router.createUrlTree(['/login'], { queryParams: { dest: ['/welcome'] } })
+      (await this.api.loginKnown()) ||
+      this.router.createUrlTree(['/login'], { queryParams: { dest: ['/welcome'] } })
     );
   }
 }
