@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { ApiService, LOGIN_KNOWN_WAIT_MS } from './api.service';
+import { BACKEND_TIMEOUT_MS } from './api/service-auth';
 import { AppStorageService } from './app-storage.service';
 import { USER_S_KEY } from './store-keys';
 import { FirebaseService } from './firebase.service';
@@ -322,6 +323,25 @@ describe('ApiService service token and retry rule', () => {
       expect(lines.join('\n')).not.toContain(secret);
     }
     expect(lines).toContainEqual(expect.stringMatching(/^"login error" 500 "\/v1\/login\/token"$/));
+  });
+
+  it('gives up on a back-end that never answers, also while waiting for a renewed token', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { api, http } = await setup();
+    answerToken(http, 't1');
+    vi.useFakeTimers();
+    const silent = watch(api.agendaEvents());
+    const optional = watch(api.agendaSubActivities());
+    const renewing = watch(api.agendaTracks());
+    answer(http.expectOne(`${BASE}agenda/S640150/tracks`), 401);
+    http.expectOne(TOKEN_URL); // the token service does not answer either
+    vi.advanceTimersByTime(BACKEND_TIMEOUT_MS - 1);
+    expect([silent.error, renewing.error, optional.done]).toEqual([undefined, undefined, false]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect((silent.error as Error).name).toBe('TimeoutError');
+    expect((renewing.error as Error).name).toBe('TimeoutError');
+    expect(optional.values).toEqual([[]]);
   });
 
   it('on a reconnection empties the memory cache, and asks for a token only while none has arrived', async () => {

@@ -22,7 +22,7 @@ import { DeploymentName, deploymentName } from './api/deployment-name';
 import { PATHS, PathValue } from './api/endpoint-paths';
 import { embedImage } from './api/image-data-url';
 import { LinkedInClient, LinkedInProfile } from './api/linkedin';
-import { HeaderSet, ServiceAuth } from './api/service-auth';
+import { BACKEND_TIMEOUT_MS, HeaderSet, ServiceAuth } from './api/service-auth';
 import { loginAnswerDefinitions } from './api/ticket-definitions';
 import { TwoLevelCache } from './api/two-level-cache';
 import { AppStorageService } from './app-storage.service';
@@ -325,7 +325,9 @@ export class ApiService implements OnDestroy {
   agendaSubActivities(aux = false): Observable<ISubActivity[]> {
     return this.freshHeaders.pipe(
       switchMap((headers) =>
-        this.http.get<ISubActivity[]>(this.url(PATHS.agendaSubActivities(this.tolm.sc(aux))), { headers }),
+        this.http
+          .get<ISubActivity[]>(this.url(PATHS.agendaSubActivities(this.tolm.sc(aux))), { headers })
+          .pipe(timeout(BACKEND_TIMEOUT_MS)),
       ),
       catchError((error: unknown) => {
         logFailure('agendaSubActivities returns error', error);

@@ -1,8 +1,22 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, Subject, catchError, defer, of, retry, switchMap, take, throwError } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  of,
+  retry,
+  switchMap,
+  take,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 import { logFailure } from '../log';
 import { utf8ToBase64 } from './base64';
+
+/** A back-end that accepts the connection but never answers fails a call after this long. */
+export const BACKEND_TIMEOUT_MS = 20_000;
 
 /** The authorisation header of a call; absent until the first token has arrived. */
 export type HeaderSet = HttpHeaders | undefined;
@@ -68,7 +82,7 @@ export class ServiceAuth {
    */
   wrap<T>(projfn: (headers: HeaderSet) => Observable<T>, operation: string): Observable<T> {
     return this.freshHeaders.pipe(
-      switchMap((headers) => projfn(headers)),
+      switchMap((headers) => projfn(headers).pipe(timeout(BACKEND_TIMEOUT_MS))),
       retry({ count: 1, delay: (error: unknown) => this.renewalAfter(error) }),
       catchError((error: unknown) => {
         logFailure('err', error, operation);
@@ -83,7 +97,7 @@ export class ServiceAuth {
     }
     return new Observable<void>((subscriber) => {
       // Listen before asking, so a token that arrives at once is not missed; any new token will do.
-      const waiting = this.tokens.pipe(take(1)).subscribe(subscriber);
+      const waiting = this.tokens.pipe(take(1), timeout(BACKEND_TIMEOUT_MS)).subscribe(subscriber);
       this.requestToken();
       return waiting;
     });
