@@ -251,6 +251,15 @@ describe('AppComponent navigation', () => {
     expect(app.api.toCache).toHaveBeenCalledWith({ favs: null });
   });
 
+  it('logs a confirmation that cannot be shown, and stays logged in', async () => {
+    const app = start({ stored: { [FIRST_LAUNCH_KEY]: 1 } });
+    app.alerts.create.mockRejectedValueOnce(new Error('no overlay'));
+    app.deliver();
+    app.routerEvents.next(new NavigationStart(1, '/logout'));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('logout confirmation', 'Error'));
+    expect(app.api.logout).not.toHaveBeenCalled();
+  });
+
   it('records the address reached for the highlight', () => {
     const app = start();
     app.routerEvents.next(new NavigationEnd(1, '/logout', '/welcome'));

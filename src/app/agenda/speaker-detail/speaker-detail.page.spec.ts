@@ -112,7 +112,11 @@ describe('SpeakerDetailPage', () => {
   });
 
   it('a speaker missing from the cache leaves the header empty; the sessions still come', async () => {
-    for (const cache of [{}, { agenda_S640150: programme([{ ...ADA, id: 43 }]) }]) {
+    for (const cache of [
+      {},
+      { agenda_S640150: programme([{ ...ADA, id: 43 }]) },
+      { agenda_S640150: programme([null as unknown as ISpeaker, { ...ADA, id: 43 }]) },
+    ]) {
       const env = setup({}, cache);
       await opened(env);
       expect(env.page.speaker()).toBeUndefined();

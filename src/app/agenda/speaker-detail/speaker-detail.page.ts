@@ -87,9 +87,9 @@ export class SpeakerDetailPage implements OnInit {
     }
     const cachedTracks = Array.isArray(programme?.tracks) ? programme.tracks : [];
     const wanted = Number(this.id);
-    this.speaker.set(
-      Array.isArray(programme?.speakers) ? programme.speakers.find((sp) => sp.id === wanted) : undefined,
-    );
+    // Cached data may hold broken entries; they match no speaker.
+    const speakers: (ISpeaker | null)[] = Array.isArray(programme?.speakers) ? programme.speakers : [];
+    this.speaker.set(speakers.find((sp) => sp?.id === wanted) ?? undefined);
     if (this.left) {
       return;
     }
