@@ -128,7 +128,7 @@ describe('LinkedInClient', () => {
         client_secret: SETTINGS.clientSecret,
       },
     });
-    const headers = { Authorization: `Bearer ${TOKEN}` };
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${TOKEN}` };
     expect(me).toMatchObject({
       url: 'https://api.example/v2/me',
       method: 'GET',

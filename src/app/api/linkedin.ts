@@ -210,8 +210,7 @@ export class LinkedInClient {
 
   /** Name and picture in the member's preferred locale, and the primary e-mail address. */
   async getLinkedInUserDetails(token: string): Promise<LinkedInProfile> {
-    // No content type: these requests have no body, and a browser refuses a GET with a form body.
-    const headers = { Authorization: `Bearer ${token}` };
+    const headers = { 'Content-Type': FORM, Authorization: `Bearer ${token}` };
     const profile = await this.getJson('/v2/me', { projection: PROFILE_PROJECTION }, headers);
     const locale = objectAt(profile, 'firstName', 'preferredLocale');
     const key = `${textAt(locale, 'language')}_${textAt(locale, 'country')}`;
