@@ -1023,6 +1023,22 @@ describe('ApiService endpoints', () => {
     http.verify();
   });
 
+  it('logs a failed covid check by status and path, never with the user name of its query', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(JSON.stringify(args)));
+    const { api, http } = await setup({ stored: storedLogin });
+    answerToken(http, 't1');
+    for (const status of [500, 0]) {
+      const seen = watch(api.covidCheck());
+      const req = http.expectOne((r) => r.url.startsWith(`${BASE}healthaccess/check`));
+      if (status === 0) req.error(new ProgressEvent('error'));
+      else answer(req, status);
+      expect((seen.error as HttpErrorResponse).status).toBe(status);
+    }
+    expect(lines).toContainEqual(JSON.stringify(['err', 'covidCheck', 500, '/api/v1/healthaccess/check']));
+    expect(lines.join('\n')).not.toMatch(/ana|identifier|%40/);
+  });
+
   it('refuses a dot segment without sending anything', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { api, http } = await setup();

@@ -6,7 +6,6 @@ import { ReplaySubject, filter, first, firstValueFrom, merge } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
-import { failureDetails } from './api/failure-details';
 import { DEFAULT_LEGAL, chooseLanguage } from './app-language';
 import { AppStorageService } from './app-storage.service';
 import { logFailure } from './log';
@@ -304,9 +303,7 @@ export class AppComponent {
   private onNavigationStart(url: string): void {
     const path = pathOf(url);
     if (path === '/logout') {
-      this.confirmLogout().catch((error: unknown) =>
-        console.log('logout confirmation', ...failureDetails(error)),
-      );
+      this.confirmLogout().catch((error: unknown) => logFailure('logout confirmation', error));
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { logFailure } from './log';
 import { InAppBrowserService } from './native/in-app-browser.service';
 
 /** A leading scheme ("mailto:", "intent:"); a colon before digits is a port ("host:8080"). */
@@ -57,7 +58,7 @@ export class LinkOpenerService {
       }
       return true;
     } catch (error: unknown) {
-      console.log('link failed to open', withoutQuery(url.href), error);
+      logFailure('link failed to open', error, withoutQuery(url.href));
       return false;
     }
   }

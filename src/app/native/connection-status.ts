@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, pairwise, share } from 'rxjs';
+import { logFailure } from '../log';
 
 /**
  * Connected or not, from the platform's status at start and each change it reports since. A change
@@ -28,7 +29,7 @@ export class ConnectionStatus {
           this.status.next(connected);
         }
       },
-      (error: unknown) => console.error('NetworkService status', error),
+      (error: unknown) => logFailure('NetworkService status', error),
     );
   }
 

@@ -3,6 +3,7 @@ import { Network } from '@capacitor/network';
 import { Observable } from 'rxjs';
 
 import { ConnectionStatus } from './connection-status';
+import { logFailure } from '../log';
 
 /** Network status of the device, with an event each time the connection comes back. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +18,7 @@ export class NetworkService {
 
   constructor() {
     Network.addListener('networkStatusChange', (status) => this.status.report(status.connected)).catch(
-      (error: unknown) => console.error('NetworkService listener', error),
+      (error: unknown) => logFailure('NetworkService listener', error),
     );
   }
 
