@@ -167,7 +167,7 @@ test.describe('a service token that expires mid-run', () => {
     await openAgenda(page);
     expect(await login(page)).toBeNull();
     await request.post(`${BACKEND}/__control/tokens/expire`);
-    const fav = sessionRows(page).first().locator('button.session-fav');
+    const fav = sessionRows(page).first().locator('button.fav');
     await fav.click();
     await expect(fav).toHaveClass(/is-fav/);
     await expect.poll(() => received(request, 'POST', favouritesPost)).toEqual([401, 200]);
@@ -203,7 +203,7 @@ test.describe('401 twice in a row', () => {
     await openAgenda(page);
     expect(await login(page)).toBeNull();
     await inject(request, { method: 'POST', path: favouritesPost, status: 401, times: 2 });
-    const fav = sessionRows(page).first().locator('button.session-fav');
+    const fav = sessionRows(page).first().locator('button.fav');
     await fav.click();
     await expect.poll(() => received(request, 'POST', favouritesPost)).toEqual([401, 401]);
     await expect(fav).toHaveClass(/is-fav/);
@@ -307,8 +307,8 @@ for (const { name, body } of BROKEN_BODIES) {
       expect(await login(page)).toBeNull();
       await fromMenu(page, 'Program Ostrevane');
       await settledAgenda(page);
-      await expect(sessionRows(page).locator('button.session-fav').first()).toBeVisible();
-      await expect(sessionRows(page).locator('button.session-fav.is-fav')).toHaveCount(0);
+      await expect(sessionRows(page).locator('button.fav').first()).toBeVisible();
+      await expect(sessionRows(page).locator('button.fav.is-fav')).toHaveCount(0);
     });
 
     test('a login fails and leaves the visitor logged out, nothing stored', async ({ page }) => {
@@ -394,7 +394,7 @@ for (const { name, script } of STORE_FAULTS) {
       await openAgenda(page);
       expect(await login(page)).toBeNull();
       expect(await page.evaluate(() => window.fairApp!.api.loggedIn)).toBe(true);
-      const fav = sessionRows(page).first().locator('button.session-fav');
+      const fav = sessionRows(page).first().locator('button.fav');
       await fav.click();
       await expect(fav).toHaveClass(/is-fav/);
       await expect.poll(() => received(request, 'POST', favouritesPost)).toEqual([200]);
