@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
+import { consoleLogArgs } from './e2e/support/console-log';
 import { chromiumLaunchOptions } from './tools/chromium.mjs';
 
 const appPort = 4300;
 const backendPort = 3200;
+const chromium = chromiumLaunchOptions();
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,9 +16,14 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
-    launchOptions: chromiumLaunchOptions(),
+    launchOptions: { ...chromium, args: [...chromium.args, ...consoleLogArgs()] },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'app', teardown: 'console check' },
+    // After all the others: what their pages wrote to the console.
+    { name: 'console check', testMatch: /console-secrets\.check\.ts$/ },
+  ],
   webServer: [
     {
       command: `node tools/local-backend/server.mjs --port ${backendPort} --quiet`,

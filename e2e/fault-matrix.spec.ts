@@ -273,6 +273,28 @@ test.describe('a slow answer while the visitor leaves the page', () => {
   });
 });
 
+test.describe('a slow login while the visitor leaves the page', () => {
+  test.setTimeout(60_000);
+
+  test('back closes the overlay, and the late answer leads nowhere', async ({ page, request }) => {
+    await page.goto('/welcome');
+    await loginKnown(page);
+    await navigate(page, '/login');
+    const form = page.locator('app-login:not(.ion-page-hidden)');
+    await form.locator('ion-input.email input').fill(VISITOR.user);
+    await form.locator('ion-input.password input').fill(VISITOR.pass);
+    await inject(request, { method: 'POST', path: loginPath, delayMs: SLOW_MS, times: 1 });
+    await form.locator('ion-button.login').click();
+    await expect(overlay(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(overlay(page)).toHaveCount(0, { timeout: SLOW_MS / 2 });
+    await expect.poll(() => received(request, 'POST', loginPath), { timeout: 2 * SLOW_MS }).toEqual([200]);
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+});
+
 /** Answers the app's requests to a back-end path with a body of our own, until undone. */
 async function answerWith(page: Page, path: string, body: string): Promise<() => Promise<void>> {
   const matches = (url: URL) => url.pathname === path;

@@ -10,6 +10,7 @@ import { ListPlaceholdersComponent } from '../components/list-placeholders.compo
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { SessionCardComponent } from '../components/session-card.component';
+import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
@@ -38,6 +39,7 @@ const routes: Routes = [
     DayRailComponent,
     ListPlaceholdersComponent,
     NoResultsComponent,
+    AriaLabelDirective,
     FallbackImageDirective,
   ],
 })

@@ -177,6 +177,23 @@ describe('LoginPage', () => {
     });
   });
 
+  it('leaving while the answer is on its way closes the overlay at once and leads nowhere after', async () => {
+    const { page, api, router, events } = create({ queryParams: { dest: '/favorites' } });
+    const answer = new Subject<LoginAnswer>();
+    api.login.mockReturnValue(answer);
+    page.user.set('ana@example.com');
+    page.passwd.set('pw');
+    const done = page.doLogIn();
+    await vi.waitFor(() => expect(events).toEqual(['present']));
+    page.ionViewWillLeave();
+    await vi.waitFor(() => expect(events).toEqual(['present', 'dismiss']));
+    answer.next(ANSWER);
+    answer.complete();
+    await done;
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect([page.user(), page.passwd()]).toEqual(['', '']);
+  });
+
   describe('onetime', () => {
     it.each([
       ['ca', 'ca'],

@@ -20,7 +20,7 @@ import { KpisService } from '../kpis.service';
 import { LinkOpenerService } from '../link-opener.service';
 import { logFailure } from '../log';
 import { LangMap } from '../models/salon-config';
-import { LoadingOverlay } from '../pages/loading-overlay';
+import { LoadingOverlay, OverlayHandle } from '../pages/loading-overlay';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
 
@@ -85,6 +85,9 @@ export class LoginPage implements OnInit {
   });
 
   private readonly destroyRef = inject(DestroyRef);
+  /** The overlay of a login still waiting for its answer: it goes when the visitor leaves. */
+  private pendingLogin?: OverlayHandle;
+  private left = false;
 
   constructor(
     route: ActivatedRoute,
@@ -110,6 +113,7 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.left = false;
     this.must_recover.set(false);
     this.api.cached<unknown>('email').then(
       (email) => {
@@ -125,9 +129,15 @@ export class LoginPage implements OnInit {
     this.must_recover.set(true);
   }
 
+  ionViewWillLeave(): void {
+    this.left = true;
+    this.pendingLogin?.close();
+  }
+
   async doLogIn(): Promise<void> {
     const user = this.user();
     const overlay = this.overlays.open('MESSAGES.AUTHING');
+    this.pendingLogin = overlay;
     let answer: LoginAnswer;
     try {
       answer = await lastValueFrom(this.api.login(user, this.passwd()));
@@ -138,9 +148,16 @@ export class LoginPage implements OnInit {
       const unknownUser = error instanceof HttpErrorResponse && error.status === 404;
       await this.showFeedback(await this.text(unknownUser ? 'MESSAGES.UNRECOG' : 'MESSAGES.NET_ERR'));
       return;
+    } finally {
+      if (this.pendingLogin === overlay) {
+        this.pendingLogin = undefined;
+      }
     }
     overlay.close();
-    this.checkSettingsAndProceed(answer).catch((error: unknown) => logFailure('login redirect', error));
+    // A visitor who left while the answer was on its way stays where they went, logged in.
+    if (!this.left) {
+      this.checkSettingsAndProceed(answer).catch((error: unknown) => logFailure('login redirect', error));
+    }
     this.user.set('');
     this.passwd.set('');
   }
