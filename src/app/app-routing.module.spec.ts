@@ -95,6 +95,10 @@ describe('route table', () => {
     ['/agenda/true/activity-detail/12', '/agenda/true/activity-detail/12', ActivityDetailPage],
     ['/agenda/true/activity-detail/12/rate', '/agenda/true/activity-detail/12/rate', ActivityDetailPage],
     ['/agenda/false/speaker-detail/3', '/agenda/false/speaker-detail/3', SpeakerDetailPage],
+    ['/agenda/xyz', '/agenda/xyz', AgendaPage],
+    ['/agenda/false/activity-detail', '/welcome', WelcomePage],
+    ['/agenda/false/other', '/welcome', WelcomePage],
+    ['/agenda/false/activity-detail/12/rate/more', '/welcome', WelcomePage],
     ['/catalog', '/catalog', CatalogPage],
     ['/catalog/exhibitor-detail/5', '/catalog/exhibitor-detail/5', ExhibitorDetailPage],
     ['/catalog/product-detail/6', '/catalog/product-detail/6', ProductDetailPage],
@@ -127,8 +131,15 @@ describe('route table', () => {
     expect(ctx.leaf.component).toBe(FiltersPage);
   });
 
+  it.each([
+    ['/agenda/true/activity-detail/4/rate', 'true', '4'],
+    ['/agenda/false/speaker-detail/07', 'false', '07'],
+  ])('%s gives its page the fair and the id as texts', async (url, aux, id) => {
+    const { leaf } = await open(member, url);
+    expect([leaf.snapshot.paramMap.get('aux'), leaf.snapshot.paramMap.get('id')]).toEqual([aux, id]);
+  });
+
   it.each<[string, (route: ActivatedRoute) => { titleKey: string }, string]>([
-    ['/agenda/true/activity-detail/4/rate', (r) => new ActivityDetailPage(r), 'PAGE_AGENDA_AUX.ACTIV'],
     ['/twitter-feed/true', (r) => feedTitle(r), 'BrundaleFair'],
     ['/twitter-feed/false', (r) => feedTitle(r), 'OstrevaneFair'],
   ])('%s hands its pages the fair of `aux`', async (url, create, titleKey) => {

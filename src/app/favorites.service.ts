@@ -97,6 +97,12 @@ export class FavoritesService {
     return cached;
   }
 
+  /** Whether a list has built the maps; before that every query answers false. */
+  loaded(): boolean {
+    this.changes();
+    return this._favActvs !== undefined;
+  }
+
   initFavs(list: readonly IFavorite[]): void {
     const maps = emptyMaps();
     for (const fav of list) {

@@ -1,8 +1,10 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { DayRailComponent } from '../components/day-rail.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
@@ -11,6 +13,7 @@ import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { SessionCardComponent } from '../components/session-card.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
+import { DirectivesModule } from '../directives/directives.module';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
@@ -18,7 +21,7 @@ import { SpeakerDetailPage } from './speaker-detail/speaker-detail.page';
 import { YoutubeSafePipe } from './youtube-safe.pipe';
 
 // No `filters` child: the root table serves `agenda/:aux/filters` once these routes give up.
-const routes: Routes = [
+export const AGENDA_ROUTES: Routes = [
   { path: '', component: AgendaPage },
   { path: 'activity-detail/:id', component: ActivityDetailPage },
   { path: 'activity-detail/:id/rate', component: ActivityDetailPage },
@@ -29,9 +32,15 @@ const routes: Routes = [
   declarations: [AgendaPage, ActivityDetailPage, SpeakerDetailPage],
   imports: [
     IonicModule,
-    ScrollingModule,
-    RouterModule.forChild(routes),
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    RouterModule.forChild(AGENDA_ROUTES),
+    // The template helpers only: the pages share the app's translation service and its texts.
     TranslatePipe,
+    TranslateDirective,
+    DirectivesModule,
+    ScrollingModule,
     LangTextPipe,
     YoutubeSafePipe,
     MenuOrBackComponent,

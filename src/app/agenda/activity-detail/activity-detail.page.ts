@@ -1,20 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { SafeStyle } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
-import { auxFromRoute } from '../../tolm-salon-utils.service';
+import { ApiService } from '../../api.service';
+import { FavoritesService } from '../../favorites.service';
+import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
+import { KpisService } from '../../kpis.service';
+import { LinkOpenerService } from '../../link-opener.service';
+import { dateStr } from '../../lists/dated-activity';
+import { removeDuplicates } from '../../lists/dedupe';
+import { langText } from '../../lists/lang-text.pipe';
+import { logFailure } from '../../log';
+import type { AgendaCacheRecord, IActivity, ISpeaker, ITrack } from '../../models';
+import type { IActivityOrganizer } from '../../models/activity';
+import { OfflineService } from '../../offline.service';
+import { ChipStyles } from '../../pages/chip-styles';
+import { loginState } from '../../pages/login-state';
+import { pageLanguage } from '../../pages/page-language';
+import { agendaCacheKey } from '../../store-keys';
+import { TolmSalonUtilsService, auxFromRoute } from '../../tolm-salon-utils.service';
+import { activitySpeakers, activityTracks } from './activity-speakers';
 
+export const PERSON_PHOTO = 'assets/images/person.svg';
+/** No-break space, space, bar, space, no-break space. */
+const SEPARATOR = '\u00a0 | \u00a0';
+
+/** One activity of one fair, from the programme the fair's pages cached (or its seed files). */
 @Component({
-  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-activity-detail',
   templateUrl: 'activity-detail.page.html',
+  styleUrl: 'activity-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ActivityDetailPage {
-  readonly titleKey: string;
+export class ActivityDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly offline = inject(OfflineService);
+  readonly favorits = inject(FavoritesService);
+  private readonly kpis = inject(KpisService);
+  private readonly tolm = inject(TolmSalonUtilsService);
+  private readonly links = inject(LinkOpenerService);
+  private readonly chips = inject(ChipStyles);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
 
-  constructor(route: ActivatedRoute) {
-    this.titleKey = auxFromRoute(route.snapshot.paramMap.get('aux'))
-      ? 'PAGE_AGENDA_AUX.ACTIV'
-      : 'PAGE_AGENDA.ACTIV';
+  readonly personPhoto = PERSON_PHOTO;
+  readonly separator = SEPARATOR;
+
+  /** The activity's id as the route gives it. */
+  readonly id = this.route.snapshot.paramMap.get('id') ?? '';
+  readonly aux = this.route.snapshot.paramMap.get('aux') ?? '';
+  readonly isAux = auxFromRoute(this.aux);
+  private readonly language = pageLanguage();
+  readonly lang = this.language.lang;
+  readonly i18nDater = this.language.dater;
+  readonly loggedIn = loginState();
+
+  readonly activity = signal<IActivity | undefined>(undefined);
+  readonly tracks = signal<ITrack[]>([]);
+  readonly speakers = signal<ISpeaker[]>([]);
+  /** Kept for the record; this build shows no organisers. */
+  organizers: IActivityOrganizer[] = [];
+
+  readonly dateLine = computed(() => {
+    const act = this.activity();
+    if (!act) {
+      return '';
+    }
+    const date = dateStr(act.date1, this.i18nDater());
+    return `${date}${SEPARATOR}${act.startTime1 ?? ''} — ${act.endTime1 ?? ''}h`;
+  });
+  /** Empty when the activity has no event. */
+  readonly eventName = computed(() => langText(this.activity()?.agendaEvent?.name, this.lang()));
+  readonly download = computed(() => langText(this.activity()?.file, this.lang()));
+
+  /** The favourites' first load, started by a tap that came before any list had loaded them. */
+  private favsLoading?: Promise<unknown>;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.kpis.screenView(KPI_SCREEN_VIEW.AGENDA_DETAIL_SCREEN);
+    let programme: Partial<AgendaCacheRecord> | null;
+    try {
+      // A deep link can open the page before the root screen has the salon configuration.
+      await this.tolm.configuration;
+      programme = await this.programme(String(this.tolm.sc(this.isAux)));
+    } catch (error) {
+      logFailure('activity detail without a programme', error);
+      return;
+    }
+    const wanted = Number(this.id);
+    const activities = Array.isArray(programme?.activities) ? programme.activities : [];
+    const activity = this.id.trim() === '' ? undefined : activities.find((act) => act?.id === wanted);
+    if (!activity) {
+      return;
+    }
+    this.tracks.set(activityTracks(activity));
+    this.speakers.set(activitySpeakers(activity, programme?.speakers));
+    this.organizers = removeDuplicates(activity.organizers);
+    this.activity.set(activity);
+    this.kpis.log(KPI.AGENDA_DETAIL, this.kpiParams());
+  }
+
+  /** Memory (the store while offline), asked twice; else the seed files, which are then cached. */
+  private async programme(salonCode: string): Promise<Partial<AgendaCacheRecord> | null> {
+    const key = agendaCacheKey(salonCode);
+    const cached =
+      (await this.api.cached<AgendaCacheRecord>(key)) ?? (await this.api.cached<AgendaCacheRecord>(key));
+    if (cached) {
+      return cached;
+    }
+    try {
+      const seeds = await firstValueFrom(this.offline.fetchAgendaFromDisk(salonCode));
+      this.offline.cacheAgenda(seeds, salonCode);
+      return seeds;
+    } catch (error) {
+      logFailure('activity detail seed files', error, salonCode);
+      return null;
+    }
+  }
+
+  async fav(id: string): Promise<void> {
+    if (!this.favorits.loaded()) {
+      // Toggling on empty maps would add a favourite the visitor already has.
+      this.favsLoading ??= this.favorits.initAndCacheFavs().catch((error: unknown) => {
+        logFailure('activity detail favourites', error);
+      });
+      await this.favsLoading;
+    }
+    this.favorits.activityToggle(id);
+  }
+
+  exturl(address: string | null | undefined): void {
+    void this.links.open(address);
+  }
+
+  validColor(color: string | null | undefined): SafeStyle {
+    return this.chips.style(color, false);
+  }
+
+  kpiParams(): { id: string; name: string } {
+    return { id: this.id, name: langText(this.activity()?.name, this.lang()) };
+  }
+
+  openSpeaker(speaker: ISpeaker): void {
+    // Absolute: "two levels up" from the rate route would land below the activity.
+    void this.router.navigate(['/agenda', this.aux, 'speaker-detail', speaker.id]);
   }
 }

@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { deferred } from '../../../testing/deferred';
+import { fakeApi } from '../../../testing/fake-api';
+import { fakeRoute } from '../../../testing/fake-route';
+import { FakeTranslate } from '../../../testing/fake-translate';
+import { FavoritesService } from '../../favorites.service';
+import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
+import { KpisService } from '../../kpis.service';
+import { LinkOpenerService } from '../../link-opener.service';
+import type { AgendaCacheRecord, IActivity, ISpeaker, ITrack } from '../../models';
+import type { SalonConfig } from '../../models/salon-config';
+import { OfflineService } from '../../offline.service';
+import { ChipStyles } from '../../pages/chip-styles';
+import { TolmSalonUtilsService } from '../../tolm-salon-utils.service';
+import { ActivityDetailPage } from './activity-detail.page';
+
+const track = (id: number, en: string) =>
+  ({ id, color: 'aa0000', name: { id, en, es: `${en}-es` } }) as ITrack;
+const speaker = (id: number, order: number | null) =>
+  ({ id, name: `N${id}`, surname: 'S', order }) as ISpeaker;
+const link = (speakerId: number | string) => ({ speakerId }) as never;
+
+const TALK = {
+  id: 12,
+  date1: '2026-03-05',
+  startTime1: '10:00',
+  endTime1: '11:30',
+  name: { en: 'Talk', es: 'Charla' },
+  agendaEvent: { name: { en: 'Summit', es: 'Cumbre' } },
+  activityTracks: [track(1, 'A'), track(2, 'B'), track(1, 'A'), track(1, 'A')],
+  speakers: [link(3), null, link('1'), link(99), link(2), link(1)],
+  organizers: [{ id: 5 }, { id: 5 }, null],
+} as unknown as IActivity;
+const SPEAKERS = [speaker(1, 1), speaker(2, 2), speaker(3, 3)];
+const programme = (activities: IActivity[] = [TALK], speakers = SPEAKERS) =>
+  ({ activities, speakers, tracks: [], events: [] }) as unknown as AgendaCacheRecord;
+
+function setup(
+  params: { aux?: string; id?: string } = {},
+  cache: Record<string, unknown> = {},
+  seeds: () => unknown = () => of(programme()),
+) {
+  const { api, provider } = fakeApi(cache);
+  const offline = { fetchAgendaFromDisk: vi.fn(seeds), cacheAgenda: vi.fn() };
+  const kpis = { screenView: vi.fn(), log: vi.fn() };
+  const favs = {
+    loaded: vi.fn(() => true),
+    initAndCacheFavs: vi.fn(async () => []),
+    activityToggle: vi.fn(),
+    activityFav: vi.fn(() => false),
+  };
+  const links = { open: vi.fn(async () => true) };
+  const translate = new FakeTranslate('en');
+  const tolm = new TolmSalonUtilsService();
+  tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090' } as SalonConfig);
+  const route = fakeRoute({ aux: 'false', id: '12', ...params });
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ActivityDetailPage,
+      provider,
+      translate.provider(),
+      ...route.providers,
+      { provide: OfflineService, useValue: offline },
+      { provide: FavoritesService, useValue: favs },
+      { provide: KpisService, useValue: kpis },
+      { provide: LinkOpenerService, useValue: links },
+      { provide: TolmSalonUtilsService, useValue: tolm },
+      { provide: ChipStyles, useValue: { style: vi.fn((color: string) => `style-${color}`) } },
+    ],
+  });
+  const page = TestBed.inject(ActivityDetailPage);
+  return { page, api, offline, kpis, favs, links, translate, router: route.router };
+}
+
+describe('ActivityDetailPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['12', 'false', 'agenda_S640150', true],
+    ['0012', 'false', 'agenda_S640150', true],
+    ['12a', 'false', 'agenda_S640150', false],
+    ['', 'false', 'agenda_S640150', false],
+    ['12', 'true', 'agenda_S713090', false],
+    ['12', 'xyz', 'agenda_S640150', true],
+  ])('id "%s" under aux "%s" reads %s; found: %s', async (id, aux, key, found) => {
+    const env = setup({ id, aux }, { agenda_S640150: programme(), agenda_S713090: programme([]) });
+    await env.page.load();
+    expect(env.api.cached).toHaveBeenCalledWith(key);
+    expect(env.offline.fetchAgendaFromDisk).not.toHaveBeenCalled();
+    expect(env.kpis.screenView).toHaveBeenCalledExactlyOnceWith(KPI_SCREEN_VIEW.AGENDA_DETAIL_SCREEN);
+    expect(env.page.activity()).toBe(found ? TALK : undefined);
+    expect(env.kpis.log).toHaveBeenCalledTimes(found ? 1 : 0);
+    if (found) {
+      expect(env.kpis.log).toHaveBeenCalledWith(KPI.AGENDA_DETAIL, { id, name: 'Talk' });
+    }
+  });
+
+  it('shows each track once, at its first place, and the speakers by order, one per id, missing ones dropped', async () => {
+    const env = setup({}, { agenda_S640150: programme() });
+    await env.page.load();
+    expect(env.page.tracks().map((t) => t.id)).toEqual([1, 2]);
+    expect(env.page.speakers().map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(env.page.organizers).toEqual([{ id: 5 }]);
+  });
+
+  it('speakers with equal or null orders keep the order of their links', async () => {
+    const unordered = [speaker(1, null), speaker(2, null), speaker(3, 0)];
+    const env = setup({}, { agenda_S640150: programme([TALK], unordered) });
+    await env.page.load();
+    expect(env.page.speakers().map((s) => s.id)).toEqual([3, 1, 2]);
+  });
+
+  it('without a cached programme reads the seed files once and caches them', async () => {
+    const env = setup();
+    await env.page.load();
+    expect(env.api.cached).toHaveBeenCalledTimes(2);
+    expect(env.offline.fetchAgendaFromDisk).toHaveBeenCalledExactlyOnceWith('S640150');
+    expect(env.offline.cacheAgenda).toHaveBeenCalledExactlyOnceWith(programme(), 'S640150');
+    expect(env.page.activity()?.id).toBe(12);
+  });
+
+  it('seed files that cannot be read leave the bare page and cache nothing', async () => {
+    const env = setup({}, {}, () => throwError(() => new Error('404')));
+    await env.page.load();
+    expect(env.offline.cacheAgenda).not.toHaveBeenCalled();
+    expect(env.page.activity()).toBeUndefined();
+    expect(env.kpis.log).not.toHaveBeenCalled();
+  });
+
+  it('waits for the salon configuration before it reads the cache', async () => {
+    const env = setup({}, { agenda_S640150: programme() });
+    const tolm = TestBed.inject(TolmSalonUtilsService);
+    const config = deferred<SalonConfig>();
+    Object.defineProperty(tolm, 'configuration', { value: config.promise });
+    const loading = env.page.load();
+    await Promise.resolve();
+    expect(env.api.cached).not.toHaveBeenCalled();
+    config.resolve({} as SalonConfig);
+    await loading;
+    expect(env.api.cached).toHaveBeenCalledWith('agenda_S640150');
+  });
+
+  it('the date line keeps the stored times and follows the language', async () => {
+    const env = setup({}, { agenda_S640150: programme() });
+    await env.page.load();
+    expect(env.page.dateLine()).toBe('March 5\u00a0 | \u00a010:00 — 11:30h');
+    env.translate.use('es');
+    expect(env.page.dateLine()).toBe('5 de marzo\u00a0 | \u00a010:00 — 11:30h');
+    expect(env.page.eventName()).toBe('Cumbre');
+  });
+
+  it.each([
+    [{ date1: undefined, endTime1: undefined }, '\u00a0 | \u00a010:00 — h'],
+    [{ date1: '2026-3' }, '\u00a0 | \u00a010:00 — 11:30h'],
+  ])('a missing or malformed day or time leaves its place empty (%o)', async (change, line) => {
+    const env = setup({}, { agenda_S640150: programme([{ ...TALK, ...change } as IActivity]) });
+    await env.page.load();
+    expect(env.page.dateLine()).toBe(line);
+  });
+
+  it('the download is the file of the current language only', async () => {
+    const file = { ca: 'https://x/ca.pdf', en: '' };
+    const env = setup({}, { agenda_S640150: programme([{ ...TALK, file } as unknown as IActivity]) });
+    await env.page.load();
+    expect(env.page.download()).toBe('');
+    env.translate.use('ca');
+    expect(env.page.download()).toBe('https://x/ca.pdf');
+  });
+
+  it('a speaker opens under the same fair by an absolute address, also from the rate route', () => {
+    const env = setup({ aux: 'true', id: '12' });
+    env.page.openSpeaker(speaker(7, null));
+    expect(env.router.navigate).toHaveBeenCalledExactlyOnceWith(['/agenda', 'true', 'speaker-detail', 7]);
+  });
+
+  it('outside addresses go through the shared link opener', () => {
+    const env = setup();
+    env.page.exturl('www.example.org');
+    expect(env.links.open).toHaveBeenCalledExactlyOnceWith('www.example.org');
+  });
+
+  it('a tap before the favourites are loaded loads them once, then toggles each tap', async () => {
+    const env = setup();
+    const list = deferred<never[]>();
+    env.favs.loaded.mockReturnValue(false);
+    env.favs.initAndCacheFavs.mockReturnValue(list.promise);
+    const first = env.page.fav('12');
+    const second = env.page.fav('12');
+    await Promise.resolve();
+    expect(env.favs.activityToggle).not.toHaveBeenCalled();
+    list.resolve([]);
+    await Promise.all([first, second]);
+    expect(env.favs.initAndCacheFavs).toHaveBeenCalledTimes(1);
+    expect(env.favs.activityToggle.mock.calls).toEqual([['12'], ['12']]);
+  });
+
+  it('a failed favourites load still toggles', async () => {
+    const env = setup();
+    env.favs.loaded.mockReturnValue(false);
+    env.favs.initAndCacheFavs.mockRejectedValue(new Error('offline'));
+    await env.page.fav('12');
+    expect(env.favs.activityToggle).toHaveBeenCalledExactlyOnceWith('12');
+  });
+});
