@@ -424,3 +424,67 @@ for (const { name, script } of STORE_FAULTS) {
     });
   });
 }
+
+test.describe('the wallet', () => {
+  const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');
+  const qrImages = (page: Page) => wallet(page).locator('.qr img');
+  const products = (page: Page) => wallet(page).locator('swiper-slide').first().locator('.product');
+  const barcodes = '/sda/barcodeWebService/';
+  const orders = `${API}/users/orders`;
+
+  async function openWallet(page: Page): Promise<void> {
+    await page.goto('/welcome');
+    await loginKnown(page);
+    expect(await login(page)).toBeNull();
+    await fromMenu(page, 'Event pass');
+    await expect(page).toHaveURL(/\/wallet$/);
+  }
+
+  async function reenter(page: Page): Promise<void> {
+    await fromMenu(page, 'Welcome');
+    await fromMenu(page, 'Event pass');
+    await expect(page).toHaveURL(/\/wallet$/);
+  }
+
+  test('a failing barcode service: the slides load its address, and the next visit stores the files', async ({
+    page,
+    request,
+  }) => {
+    await inject(request, { method: 'GET', path: `${barcodes}**`, status: 503, times: 2 });
+    await openWallet(page);
+    await expect(qrImages(page)).toHaveCount(2);
+    for (const image of await qrImages(page).all()) {
+      await expect(image).toHaveAttribute('src', new RegExp(`^${BACKEND}${barcodes}`));
+    }
+    await reenter(page);
+    await expect(qrImages(page)).toHaveCount(2);
+    for (const image of await qrImages(page).all()) {
+      await expect(image).toHaveAttribute('src', /^data:image\/png;base64,/);
+    }
+  });
+
+  test('a failed orders request keeps the list the cache showed', async ({ page, request }) => {
+    await openWallet(page);
+    await expect(products(page)).toHaveCount(2);
+    await inject(request, { method: 'POST', path: orders, status: 500, times: 1 });
+    await reenter(page);
+    await expect.poll(() => received(request, 'POST', orders)).toEqual([200, 500]);
+    await expect(products(page)).toHaveCount(2);
+  });
+
+  test('a refresh whose login fails closes the overlay, says nothing and keeps the tickets', async ({
+    page,
+    request,
+  }) => {
+    await openWallet(page);
+    await expect(qrImages(page)).toHaveCount(2);
+    const before = await storedLogin(page);
+    await inject(request, { method: 'POST', path: loginPath, status: 500, times: 1 });
+    await wallet(page).locator('ion-button.refresh').click();
+    await expect.poll(() => received(request, 'POST', loginPath)).toEqual([200, 500]);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(qrImages(page)).toHaveCount(2);
+    expect(await storedLogin(page)).toEqual(before);
+  });
+});

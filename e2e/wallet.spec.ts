@@ -143,12 +143,12 @@ test.describe('ticket wallet', () => {
     await logIn(page, ANA);
     await page.evaluate(async () => {
       const { storage } = window.fairApp!;
-      type Stored = {
+      interface Stored {
         data: {
           profileMinimalDTO: Record<string, unknown>;
           ticketMinimalDTOS: { ticketDefinition: { appBackgroundColor?: string; translations: unknown[] } }[];
         };
-      };
+      }
       const stored = (await storage.get<Stored>('_user_logged_in_'))!;
       delete stored.data.profileMinimalDTO['mail'];
       stored.data.ticketMinimalDTOS[0].ticketDefinition.appBackgroundColor = 'red; background: url(/x.png)';
@@ -246,78 +246,4 @@ test.describe('ticket wallet', () => {
       await context.close();
     });
   }
-});
-
-test.describe('ticket wallet under faults', () => {
-  const fault = (request: APIRequestContext, data: object) =>
-    request.post(`${BACKEND}/__control/faults`, { data });
-  const statuses = async (request: APIRequestContext, path: string) =>
-    (await received(request, path)).map((req) => req.status);
-  const products = (page: Page) => slides(page).first().locator('.product');
-  let pageErrors: string[] = [];
-
-  test.beforeEach(() => {
-    pageErrors = [];
-  });
-  test.afterEach(() => {
-    expect(pageErrors, 'errors thrown in the page').toEqual([]);
-  });
-  const watched = async (browser: Browser) => {
-    const phone = await openApp(browser);
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    return phone;
-  };
-
-  test('a barcode service that fails: the slides load its address, and the next visit stores the files', async ({
-    browser,
-    request,
-  }) => {
-    const { context, page } = await watched(browser);
-    await fault(request, { method: 'GET', path: `${BARCODE}**`, status: 503, times: 2 });
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
-    await expect(qrImages(page)).toHaveCount(2);
-    for (const image of await qrImages(page).all()) {
-      await expect(image).toHaveAttribute('src', new RegExp(`^${BACKEND}${BARCODE}`));
-    }
-    await fromMenu(page, '/welcome');
-    await fromMenu(page, '/wallet');
-    for (const image of await qrImages(page).all()) {
-      await expect(image).toHaveAttribute('src', /^data:image\/png;base64,/);
-    }
-    await context.close();
-  });
-
-  test('an orders request that fails keeps the list the cache showed', async ({ browser, request }) => {
-    const { context, page } = await watched(browser);
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
-    await expect(products(page)).toHaveCount(2);
-    await fault(request, { method: 'POST', path: '/api/v1/users/orders', status: 500, times: 1 });
-    await fromMenu(page, '/welcome');
-    await fromMenu(page, '/wallet');
-    await expect.poll(() => statuses(request, '/api/v1/users/orders')).toEqual([200, 500]);
-    await expect(products(page)).toHaveCount(2);
-    await context.close();
-  });
-
-  test('a refresh whose login fails closes the overlay, says nothing and keeps the tickets', async ({
-    browser,
-    request,
-  }) => {
-    const { context, page } = await watched(browser);
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
-    await expect(qrImages(page)).toHaveCount(2);
-    const stored = () => page.evaluate(() => window.fairApp!.storage.get('_user_logged_in_'));
-    const before = await stored();
-    await fault(request, { method: 'POST', path: '/api/v1/users/login', status: 500, times: 1 });
-    await wallet(page).locator('ion-button.refresh').click();
-    await expect.poll(() => statuses(request, '/api/v1/users/login')).toEqual([200, 500]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(qrImages(page)).toHaveCount(2);
-    expect(await stored()).toEqual(before);
-    await context.close();
-  });
 });
