@@ -123,6 +123,11 @@ export class NetworkingDbService {
       .pipe(map((snap) => snap.val() as IChatMsg));
   }
 
+  /** Whether the client is connected to the database now, live; writes made while it is not wait for it. */
+  connected(): Observable<boolean> {
+    return this.client.listen({ path: '.info/connected' }, 'value').pipe(map((snap) => snap.val() === true));
+  }
+
   /** Opens a room with `peerId`: the visitor's room entry first, then the room. Answers its key. */
   async createRoom(peerId: number): Promise<string> {
     const id = this.ownId();
