@@ -6,6 +6,7 @@
 import { startCallables } from '../tools/local-backend/callables.mjs';
 import { largeNetwork } from '../tools/local-backend/fixtures/network.mjs';
 import { startRealtimeDb } from '../tools/local-backend/realtime-db.mjs';
+import { chatFigures } from './chat.mjs';
 
 export const NETWORK_SIZE = { contacts: 5000, jobTokens: 300, rooms: 300 };
 export const NETWORKING_TARGETS = { tickTaskMs: 50, rows: 40 };
@@ -143,10 +144,11 @@ export async function networkingFigures({ page, browser, keep, progress }) {
   keep('realtime database stand-in', database.close);
   const callables = await startCallables({ port: FUNCTIONS_PORT });
   keep('callables stand-in', callables.close);
+  const tree = largeNetwork(NETWORK_SIZE);
   const seeded = await fetch(`${database.url}/__control/tree`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(largeNetwork(NETWORK_SIZE)),
+    body: JSON.stringify(tree),
   });
   if (!seeded.ok) throw new Error(`seeding the large network failed: ${seeded.status}`);
 
@@ -203,10 +205,19 @@ export async function networkingFigures({ page, browser, keep, progress }) {
 
   const ms = (/** @type {number} */ value) => Math.round(value);
   const size = `${NETWORK_SIZE.contacts} cards, ${NETWORK_SIZE.jobTokens} job tokens, ${NETWORK_SIZE.rooms} rooms`;
+  const chat = await chatFigures({
+    page,
+    browser,
+    databaseUrl: database.url,
+    tree,
+    longestTasks: rendererTasks,
+    progress,
+  });
   return [
     `networking directory first row: ${ms(firstRowMs)} ms from the in-app navigation to /networking?linkSection=contacts (logged in, networking code not loaded yet) to the frame after the first .contact-row (${size})`,
     `networking one-letter search to updated list: ${ms(Math.max(...searchMs))} ms after the ${SEARCH_DEBOUNCE_MS} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}): keydown to the frame after the rows changed, four prefix queries answered by the stand-in`,
     `networking longest task of the 5-second tick: ${ms(tasks[0] ?? 0)} ms, the longest main-thread task traced over ${TICK_WINDOW_MS / 1000} s (two ticks) on the chat list of ${chatRows} rows; next longest ${tasks.slice(1, 4).map(ms).join(', ')} ms (target <= ${NETWORKING_TARGETS.tickTaskMs} ms)`,
     `networking directory rows in DOM: ${scroll.most} at most while scrolling a search result of about ${scroll.listed} cards to its end (target <= ${NETWORKING_TARGETS.rows})`,
+    ...chat,
   ];
 }
