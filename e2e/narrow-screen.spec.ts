@@ -30,4 +30,29 @@ test.describe('on a phone-sized screen', () => {
       expect(await wholeTitle(page)).toBe(true);
     });
   }
+
+  test('speaker rows show long titles and organisations whole', async ({ page }) => {
+    // Speakers whose titles and organisations run over several lines on this screen.
+    await page.route('**/api/v1/agenda/S640150/speakers?from=0', async (route) => {
+      const answer = await route.fetch();
+      const speakers = (await answer.json()) as { title: unknown; organization: unknown }[];
+      const long = 'Directora de proyectos europeos de innovación y transferencia tecnológica';
+      for (const speaker of speakers) {
+        speaker.title = { es: long, ca: long, en: long };
+        speaker.organization = { es: long, ca: long, en: long };
+      }
+      await route.fulfill({ response: answer, json: speakers });
+    });
+    await page.goto('/agenda/false');
+    const agenda = page.locator('app-agenda:not(.ion-page-hidden)');
+    await expect(agenda.locator('.session-row').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await agenda.locator('ion-segment-button[value="SPEAK"]').click();
+    const rows = agenda.locator('cdk-virtual-scroll-viewport .speaker-row');
+    await expect(rows.filter({ hasText: 'transferencia' }).first()).toBeVisible();
+    const cut = await rows.evaluateAll((all) =>
+      all.filter((row) => row.scrollHeight > row.clientHeight + 1).map((row) => row.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
 });

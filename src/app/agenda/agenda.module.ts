@@ -17,6 +17,7 @@ import { DirectivesModule } from '../directives/directives.module';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
+import { MeasuredRowsDirective } from './measured-rows.directive';
 import { SpeakerDetailPage } from './speaker-detail/speaker-detail.page';
 import { YoutubeSafePipe } from './youtube-safe.pipe';
 
@@ -49,6 +50,7 @@ export const AGENDA_ROUTES: Routes = [
     ListPlaceholdersComponent,
     NoResultsComponent,
     AriaLabelDirective,
+    MeasuredRowsDirective,
     FallbackImageDirective,
   ],
 })

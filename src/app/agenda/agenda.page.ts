@@ -48,9 +48,8 @@ import {
 /** Search texts settle this long before the lists follow them. */
 const SEARCH_SETTLE_MS = 400;
 
-/** Row heights of the virtual lists, margins included; the row styles keep to them. */
+/** Row height of the session list, margins included; the row style keeps to it. */
 export const SESSION_ROW_PX = 135;
-export const SPEAKER_ROW_PX = 100;
 
 /** The programme of one fair: its sessions and its speakers, searched and filtered. */
 @Component({
@@ -73,7 +72,6 @@ export class AgendaPage implements OnInit {
   private readonly legend = inject(TrackLegend);
 
   readonly sessionRowPx = SESSION_ROW_PX;
-  readonly speakerRowPx = SPEAKER_ROW_PX;
   readonly personImage = PERSON_IMAGE;
 
   readonly isAux = auxFromRoute(this.route.snapshot.paramMap.get('aux'));
