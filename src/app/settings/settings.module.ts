@@ -5,6 +5,7 @@ import { CanDeactivateFn, RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, provideChildTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { TranslateHttpJsonLoader } from '../translate-http.loader';
 import { SettingsGuardService } from './settings-guard.service';
 import { SettingsPage } from './settings.page';
@@ -21,7 +22,13 @@ export function HttpLoaderFactory(http: HttpClient): TranslateHttpJsonLoader {
 
 @NgModule({
   declarations: [SettingsPage],
-  imports: [IonicModule, ReactiveFormsModule, RouterModule.forChild(routes), TranslatePipe],
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    MenuOrBackComponent,
+  ],
   providers: [
     SettingsGuardService,
     // The current language and the loaded texts stay the app's; this service only adds its loader.

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
 
+import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { WalletGuardService } from './wallet-guard.service';
 import { WalletPage } from './wallet.page';
 
@@ -17,7 +18,7 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [WalletPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, NgTemplateOutlet],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, NgTemplateOutlet, MenuOrBackComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WalletPageModule {}
