@@ -96,14 +96,14 @@ let push: FakePush;
 let store: FakeStore;
 let translate: FakeTranslate;
 let ios: boolean;
-let logged: MockInstance<typeof console.error>;
+let logged: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   push = new FakePush();
   store = new FakeStore();
   translate = new FakeTranslate();
   ios = false;
-  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

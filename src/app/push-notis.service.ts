@@ -5,6 +5,7 @@ import { Observable, Subject, Subscription, concatMap, map } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { AppStorageService } from './app-storage.service';
+import { logFailure } from './log';
 import { PushNotice, PushTap } from './models/push-notice';
 import { PushPlatformService } from './native/push-platform.service';
 import { SALON_CODE } from './salon-code';
@@ -38,7 +39,7 @@ export class PushNotisService implements OnDestroy {
   ) {
     if (push.available) {
       // At once, not after platform ready: the tap that launched the app must not be missed.
-      push.onTapped((tap) => this.tapped.next(tap)).catch(logFailure('tap listener'));
+      push.onTapped((tap) => this.tapped.next(tap)).catch(failed('tap listener'));
     }
   }
 
@@ -50,11 +51,11 @@ export class PushNotisService implements OnDestroy {
     if (permission === 'denied') return;
     if (permission === 'prompt' || permission === 'prompt-with-rationale') {
       const granted = (await this.push.requestPermission()) === 'granted';
-      await this.storage.set(PREFNOTI_K, granted).catch(logFailure('storing the permission answer'));
+      await this.storage.set(PREFNOTI_K, granted).catch(failed('storing the permission answer'));
       if (!granted) return;
     }
     await this.push.onRegistration((value) => void this.registered(value));
-    await this.push.onRegistrationError(logFailure('registration'));
+    await this.push.onRegistrationError(registrationFailed);
     await this.push.onReceived((notice) => this.received.next(notice));
     await this.push.register();
   }
@@ -90,7 +91,7 @@ export class PushNotisService implements OnDestroy {
   async shutdown(): Promise<void> {
     if (!this.push.available) return;
     if (this.curLang !== undefined) {
-      await this.push.unsubscribeTopic(this.topic(this.curLang)).catch(logFailure('leaving the topic'));
+      await this.push.unsubscribeTopic(this.topic(this.curLang)).catch(failed('leaving the topic'));
     }
     this.curLang = undefined;
     this.langSub?.unsubscribe();
@@ -135,11 +136,11 @@ export class PushNotisService implements OnDestroy {
       // On iOS the registration carries the Apple token; the server addresses the device by the messaging one.
       token = this.platform.is('ios') ? messagingToken : value;
     } catch (error) {
-      logFailure('messaging token')(error);
+      failed('messaging token')(error);
       return;
     }
-    await this.storage.set(FIBTOKEN_K, token).catch(logFailure('storing the push token'));
-    await this.manageTopics().catch(logFailure('topic'));
+    await this.storage.set(FIBTOKEN_K, token).catch(failed('storing the push token'));
+    await this.manageTopics().catch(failed('topic'));
   }
 
   private async switchTopic(lang: string): Promise<void> {
@@ -150,7 +151,7 @@ export class PushNotisService implements OnDestroy {
       await this.push.subscribeTopic(this.topic(lang));
       this.curLang = lang;
     } catch (error) {
-      logFailure('switching the topic')(error);
+      failed('switching the topic')(error);
     }
   }
 
@@ -159,6 +160,11 @@ export class PushNotisService implements OnDestroy {
   }
 }
 
-function logFailure(step: string): (error: unknown) => void {
-  return (error) => console.error(`PushNotisService ${step}`, error);
+function failed(step: string): (error: unknown) => void {
+  return (error) => logFailure(`PushNotisService ${step}`, error);
+}
+
+/** The platform reports a failed registration by its own text, which names no visitor or token. */
+function registrationFailed(message: string): void {
+  console.log('PushNotisService registration', message);
 }
