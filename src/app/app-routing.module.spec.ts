@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { EnvironmentInjector, Type, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
@@ -9,7 +9,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityDetailPage } from './agenda/activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda/agenda.page';
 import { SpeakerDetailPage } from './agenda/speaker-detail/speaker-detail.page';
-import { ApiService } from './api.service';
 import { appRoutes } from './app-routing.module';
 import { CatalogPage } from './catalog/catalog.page';
 import { ExhibitorDetailPage } from './catalog/exhibitor-detail/exhibitor-detail.page';
@@ -32,6 +31,7 @@ import { TwitterFeedPage } from './twitter-feed/twitter-feed.page';
 import { UtilsService } from './utils.service';
 import { WalletPage } from './wallet/wallet.page';
 import { WelcomePage } from './welcome/welcome.page';
+import { fakeApi } from '../testing/fake-api';
 
 interface Visitor {
   loggedIn: boolean;
@@ -42,13 +42,12 @@ interface Visitor {
 function setup(visitor: Visitor) {
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn(async () => toast) };
+  const { api, provider } = fakeApi();
+  if (visitor.loggedIn) api.logIn();
   TestBed.configureTestingModule({
     providers: [
       provideRouter(appRoutes),
-      {
-        provide: ApiService,
-        useValue: { loggedIn: visitor.loggedIn, loginKnown: async () => visitor.loggedIn },
-      },
+      provider,
       { provide: UtilsService, useValue: { profileIsPublic: visitor.profileIsPublic } },
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
@@ -64,6 +63,15 @@ async function open(visitor: Visitor, url: string) {
   let leaf: ActivatedRoute = ctx.router.routerState.root;
   while (leaf.firstChild) leaf = leaf.firstChild;
   return { ...ctx, leaf, rootPath: ctx.router.routerState.snapshot.root.firstChild?.routeConfig?.path };
+}
+
+/** The page as the outlet would build it, on the route the router matched. */
+function pageOn<T>(page: Type<T>, route: ActivatedRoute): T {
+  const injector = createEnvironmentInjector(
+    [page, { provide: ActivatedRoute, useValue: route }],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return injector.get(page);
 }
 
 const member: Visitor = { loggedIn: true, profileIsPublic: true };
@@ -148,8 +156,8 @@ describe('route table', () => {
   });
 
   it.each<[string, (route: ActivatedRoute) => { stacked: boolean }]>([
-    ['/catalog', (r) => new CatalogPage(r)],
-    ['/favorites', (r) => new FavoritesPage(r)],
+    ['/catalog', (r) => pageOn(CatalogPage, r)],
+    ['/favorites', (r) => pageOn(FavoritesPage, r)],
     ['/information', (r) => ({ stacked: isStackedRoute(r) })],
   ])('%s is stacked (back button) only when opened with query parameters', async (url, create) => {
     expect(create((await open(member, url)).leaf).stacked).toBe(false);

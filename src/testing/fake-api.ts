@@ -13,6 +13,8 @@ export function fakeApi<E extends object = object>(cache: Record<string, unknown
   const api = {
     loggedIn: false,
     loggedInValueChanges: state.asObservable(),
+    // The stored login is read at once here.
+    loginKnown: vi.fn(async () => api.loggedIn),
     cached: vi.fn(async (key: string) => {
       if (cache[key] instanceof Error) throw cache[key];
       return cache[key] ?? null;
