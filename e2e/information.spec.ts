@@ -1,8 +1,7 @@
 import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
 
-import { BACKEND, fromMenu, newPhone, openApp, receivedRequests, resetBackend } from './support/app';
+import { BACKEND, fromMenu, onlinePhone, openApp, receivedRequests, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
-import { reportOnline } from './support/online';
 
 const SALON_INFO = ['/api/v1/projects/S640150', '/api/v1/projects/S640150/ads'];
 const FALLBACK_POSTER = '/assets/images/info_top.png';
@@ -15,12 +14,7 @@ async function infoRequests(request: APIRequestContext): Promise<string[]> {
   return (await receivedRequests(request)).map((req) => req.path).filter((path) => SALON_INFO.includes(path));
 }
 
-async function phone(browser: Browser, locale = 'en-GB') {
-  const { context, page } = await newPhone(browser, locale);
-  await reportOnline(context);
-  await openApp(page);
-  return { context, page };
-}
+const phone = (browser: Browser, locale = 'en-GB') => onlinePhone(browser, { locale });
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -177,9 +171,7 @@ test.describe('salon information', () => {
   });
 
   test('opened with any query parameter, it shows a back button that leads home', async ({ browser }) => {
-    const { context, page } = await newPhone(browser);
-    await reportOnline(context);
-    await openApp(page, '/information?any=1');
+    const { context, page } = await onlinePhone(browser, { path: '/information?any=1' });
     await expect(info(page).locator('ion-back-button')).toBeVisible();
     await expect(info(page).locator('ion-menu-button')).toHaveCount(0);
     await expect(bodies(page)).toHaveText(['Welcome to the fair (S640150).']);

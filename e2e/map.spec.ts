@@ -1,8 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { BACKEND, hookReady, newPhone, openApp, receivedRequests, resetBackend } from './support/app';
-import { reportOnline } from './support/online';
+import {
+  BACKEND,
+  hookReady,
+  newPhone,
+  onlinePhone,
+  openApp,
+  receivedRequests,
+  resetBackend,
+} from './support/app';
 
 const mapPage = (page: Page) => page.locator('app-map:not(.ion-page-hidden)');
 const mapFrame = (page: Page) => mapPage(page).locator('iframe.fair-map');
@@ -16,9 +23,7 @@ test.describe('venue map', () => {
     browser,
     request,
   }) => {
-    const { context, page } = await newPhone(browser, 'ca-ES');
-    await reportOnline(context);
-    await openApp(page, '/map');
+    const { context, page } = await onlinePhone(browser, { locale: 'ca-ES', path: '/map' });
     await expect(mapPage(page).locator('ion-title')).toHaveText('Mapa');
     await expect(mapPage(page).locator('ion-menu-button')).toBeVisible();
     await expect(mapFrame(page)).toHaveAttribute('allow', 'geolocation');

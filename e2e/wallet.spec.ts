@@ -1,18 +1,17 @@
-import { APIRequestContext, Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
 
 import {
   ANA,
   BACKEND,
   fromMenu,
   logIn,
-  newPhone,
-  openApp as openAppAt,
+  onlinePhone,
   receivedRequests,
   resetBackend,
   storedLogin,
 } from './support/app';
 import { expectAccessible } from './support/axe';
-import { reportOnline, setOffline } from './support/online';
+import { setOffline } from './support/online';
 
 const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
 const ANA_CODES = ['S640150-VIS-0005101-A1B2C3D4', 'S713090-CON-0005101-E5F6A7B8'];
@@ -27,12 +26,8 @@ const barcodeReads = (request: APIRequestContext) => received(request, /^\/sda\/
 const ordersCalls = (request: APIRequestContext) => received(request, '/api/v1/users/orders');
 
 /** The home page of a phone that reports itself online, once the stored login is known. */
-async function openApp(browser: Browser, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, locale, { width: 390, height: 800 });
-  await reportOnline(context);
-  await openAppAt(page);
-  return { context, page };
-}
+const openApp = (browser: Browser, locale = 'en-GB') =>
+  onlinePhone(browser, { locale, viewport: { width: 390, height: 800 } });
 
 const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');
 const slides = (page: Page) => wallet(page).locator('swiper-slide');

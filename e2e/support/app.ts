@@ -1,6 +1,7 @@
-import { APIRequestContext, Browser, BrowserContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Browser, BrowserContext, Page, ViewportSize, expect } from '@playwright/test';
 
 import '../app-hook';
+import { reportOnline } from './online';
 
 /** The back-end stand-in that the end-to-end build talks to. */
 export const BACKEND = 'http://127.0.0.1:3200';
@@ -68,6 +69,24 @@ export async function storedLogin(page: Page): Promise<boolean> {
 export async function openApp(page: Page, path = '/welcome'): Promise<boolean> {
   await page.goto(path);
   return storedLogin(page);
+}
+
+/**
+ * A new phone whose pages report themselves online, opened at `path` once the stored login is
+ * known.
+ */
+export async function onlinePhone(
+  browser: Browser,
+  {
+    locale = 'en-GB',
+    path = '/welcome',
+    viewport,
+  }: { locale?: string; path?: string; viewport?: ViewportSize } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, locale, viewport);
+  await reportOnline(context);
+  await openApp(page, path);
+  return { context, page };
 }
 
 /** Logs the visitor in through the test hook; gives the back-end's login answer. */
