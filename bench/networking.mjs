@@ -17,6 +17,8 @@ const CARLA = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026' };
 const SEARCH_DEBOUNCE_MS = 400;
 /** Two ticks of the chat list's 5-second timer. */
 const TICK_WINDOW_MS = 11_000;
+/** The chat list counts as settled after this long without a task over 50 ms. */
+const QUIET_MS = 3000;
 const CONTACT_ROW = 'app-networking .contact-row';
 const CHAT_ROW = 'app-networking .chat-row';
 const VIEWPORT = 'app-networking cdk-virtual-scroll-viewport';
@@ -115,13 +117,40 @@ async function scrollAndCountRows({ viewportSelector, rowSelector }) {
   return { most, listed: pitch > 0 ? Math.round(viewport.scrollHeight / pitch) : rows.length, steps };
 }
 
+/**
+ * Waits until the main thread has run no task over 50 ms for `quietMs`.
+ * @param {{ quietMs: number, limitMs: number }} args
+ * @returns {Promise<void>}
+ */
+function waitForQuiet({ quietMs, limitMs }) {
+  const started = performance.now();
+  let last = started;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return new Promise((done, fail) => {
+    const poll = setInterval(() => {
+      const now = performance.now();
+      if (now - last >= quietMs || now - started > limitMs) {
+        clearInterval(poll);
+        observer.disconnect();
+        if (now - last >= quietMs) done();
+        else fail(new Error(`the chat list was not quiet for ${quietMs} ms within ${limitMs} ms`));
+      }
+    }, 250);
+  });
+}
+
 // ---- The run ----
 
 /** What a trace calls one task of a thread, by Chromium version. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
- * The durations (ms) of the main thread's tasks in a trace, longest first.
+ * The main thread's tasks in a trace, longest first: their length (ms), whether they ran a timer
+ * (the tick, and the change detection it schedules, run from timers) and how much of them was the
+ * major garbage collection.
  * @param {Buffer} trace
  */
 function rendererTasks(trace) {
@@ -129,10 +158,19 @@ function rendererTasks(trace) {
   const { traceEvents } = JSON.parse(trace.toString());
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace has no renderer main thread');
-  return traceEvents
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TASK_EVENTS.has(e.name))
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
+  const events = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  return events
+    .filter((e) => e.name === 'RunTask')
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      const inside = events.filter((e) => e.ts >= task.ts && e.ts < end && e !== task);
+      return {
+        ms: (task.dur ?? 0) / 1000,
+        timer: inside.some((e) => e.name === 'TimerFire'),
+        gcMs: inside.filter((e) => e.name === 'MajorGC').reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+      };
+    })
+    .sort((x, y) => y.ms - x.ms);
 }
 
 /**
@@ -196,12 +234,14 @@ export async function networkingFigures({ page, browser, keep, progress }) {
     { selector: CHAT_ROW, rooms: NETWORK_SIZE.rooms },
   );
   const chatRows = await page.locator(CHAT_ROW).count();
-  await page.waitForTimeout(6000);
+  // The rows' toolkit elements, icons and pictures settle first; their work is not the tick's.
+  await page.evaluate(waitForQuiet, { quietMs: QUIET_MS, limitMs: 60_000 });
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
   await page.waitForTimeout(TICK_WINDOW_MS);
   const tasks = rendererTasks(await browser.stopTracing());
+  const timerTasks = tasks.filter((t) => t.timer);
 
   const ms = (/** @type {number} */ value) => Math.round(value);
   const size = `${NETWORK_SIZE.contacts} cards, ${NETWORK_SIZE.jobTokens} job tokens, ${NETWORK_SIZE.rooms} rooms`;
@@ -216,7 +256,12 @@ export async function networkingFigures({ page, browser, keep, progress }) {
   return [
     `networking directory first row: ${ms(firstRowMs)} ms from the in-app navigation to /networking?linkSection=contacts (logged in, networking code not loaded yet) to the frame after the first .contact-row (${size})`,
     `networking one-letter search to updated list: ${ms(Math.max(...searchMs))} ms after the ${SEARCH_DEBOUNCE_MS} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}): keydown to the frame after the rows changed, four prefix queries answered by the stand-in`,
-    `networking longest task of the 5-second tick: ${ms(tasks[0] ?? 0)} ms, the longest main-thread task traced over ${TICK_WINDOW_MS / 1000} s (two ticks) on the chat list of ${chatRows} rows; next longest ${tasks.slice(1, 4).map(ms).join(', ')} ms (target <= ${NETWORKING_TARGETS.tickTaskMs} ms)`,
+    `networking longest task of the 5-second tick: ${ms(timerTasks[0]?.ms ?? 0)} ms, the longest main-thread task running a timer (the tick, and the change detection it schedules) traced over ${TICK_WINDOW_MS / 1000} s (two ticks) on the chat list of ${chatRows} rows, once it had run no task over 50 ms for ${QUIET_MS / 1000} s; next ${timerTasks
+      .slice(1, 4)
+      .map((t) => ms(t.ms))
+      .join(
+        ', ',
+      )} ms; longest task of any kind ${ms(tasks[0]?.ms ?? 0)} ms, of it ${ms(tasks[0]?.gcMs ?? 0)} ms major garbage collection (target <= ${NETWORKING_TARGETS.tickTaskMs} ms)`,
     `networking directory rows in DOM: ${scroll.most} at most while scrolling a search result of about ${scroll.listed} cards to its end (target <= ${NETWORKING_TARGETS.rows})`,
     ...chat,
   ];

@@ -88,6 +88,9 @@ const UNITS: [Intl.RelativeTimeFormatUnit, number, number][] = [
   ['year', 365 * 86400, Infinity],
 ];
 
+/** Phrases made so far by each formatter: a tick asks for the same few of them for hundreds of rooms. */
+const phrases = new WeakMap<Intl.RelativeTimeFormat, Map<string, string>>();
+
 /** "3 hours ago" and the like; the empty text for a time of 0 (a room without messages). */
 export function relativeLabel(format: Intl.RelativeTimeFormat, time: number, now: number): string {
   if (!time) {
@@ -95,5 +98,17 @@ export function relativeLabel(format: Intl.RelativeTimeFormat, time: number, now
   }
   const seconds = (time - now) / SECOND;
   const [unit, size] = UNITS.find(([, , limit]) => Math.abs(seconds) < limit) ?? UNITS[UNITS.length - 1];
-  return format.format(Math.round(seconds / size), unit);
+  const value = Math.round(seconds / size);
+  let made = phrases.get(format);
+  if (!made) {
+    made = new Map();
+    phrases.set(format, made);
+  }
+  const key = `${value} ${unit}`;
+  let phrase = made.get(key);
+  if (phrase === undefined) {
+    phrase = format.format(value, unit);
+    made.set(key, phrase);
+  }
+  return phrase;
 }
