@@ -1,5 +1,5 @@
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { LOCALE_ID, NgModule } from '@angular/core';
+import { LOCALE_ID, NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -18,11 +18,13 @@ import { FilterOptionsService } from './filter-options.service';
 import { FiltersPageModule } from './filters/filters.module';
 import { FUNCTIONS_REGION, emulatorProviders } from './firebase.service';
 import './locale-data';
+import { MenuFocusDirective } from './menu-focus.directive';
 import { AppLauncherService } from './native/app-launcher.service';
 import { CameraService } from './native/camera.service';
 import { InAppBrowserService } from './native/in-app-browser.service';
 import { NativeHttpService } from './native/native-http.service';
 import { NetworkService } from './native/network.service';
+import { followInterfaceLanguage } from './page-language';
 import { PhotoViewerService } from './native/photo-viewer.service';
 import { ShareService } from './native/share.service';
 import { SALON_CODE } from './salon-code';
@@ -47,6 +49,7 @@ export const PROJCODE = 'S640150';
     AppRoutingModule,
     FiltersPageModule,
     TranslatePipe,
+    MenuFocusDirective,
   ],
   providers: [
     NetworkService,
@@ -68,6 +71,7 @@ export const PROJCODE = 'S640150';
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
     }),
+    provideAppInitializer(followInterfaceLanguage),
     ...E2E_HOOKS,
   ],
   bootstrap: [AppComponent],

@@ -1,8 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
-/** Loads one JSON file of texts per language from the assets. */
+import ca from './accessible-names/ca.json';
+import en from './accessible-names/en.json';
+import es from './accessible-names/es.json';
+
+/** Names that screen readers give controls without a text of their own, under `A11Y.` in every language. */
+export const ACCESSIBLE_NAMES: Record<string, TranslationObject> = { ca, es, en };
+
+/** Loads one JSON file of texts per language from the assets, and adds the accessible names. */
 export class TranslateHttpJsonLoader implements TranslateLoader {
   constructor(
     private readonly http: HttpClient,
@@ -11,7 +18,9 @@ export class TranslateHttpJsonLoader implements TranslateLoader {
   ) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>(`${this.prefix}${lang}${this.suffix}`);
+    return this.http
+      .get<TranslationObject>(`${this.prefix}${lang}${this.suffix}`)
+      .pipe(map((texts) => ({ ...texts, A11Y: ACCESSIBLE_NAMES[lang] ?? {} })));
   }
 }
 
