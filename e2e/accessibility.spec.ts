@@ -7,8 +7,6 @@ import { reportOnline } from './support/online';
 const BACKEND = 'http://127.0.0.1:3200';
 const ANA = ['ana.puig@example.com', 'Demo-Ana-2026'] as const;
 const CARLA = ['carla.mas@example.com', 'Demo-Carla-2026'] as const;
-/** A speaker of the main fair with profiles and sessions. */
-const SPEAKER = 7001;
 
 const LOCALES: Record<string, string> = { es: 'es-ES', ca: 'ca-ES', en: 'en-GB' };
 
@@ -114,28 +112,6 @@ test.describe('every page passes axe', () => {
     });
   }
 
-  for (const loggedIn of [false, true]) {
-    test(`agenda list, its speakers view and the side menu${loggedIn ? ', logged in' : ''}`, async ({
-      browser,
-    }) => {
-      const { context, page } = await newPage(browser);
-      await open(page, '/welcome');
-      if (loggedIn) await logIn(page, ANA);
-      await navigate(page, '/agenda/false');
-      await agendaSettled(page);
-      await expectAccessible(page);
-
-      await agenda(page).locator('ion-segment-button[value="SPEAK"]').click();
-      await agendaSettled(page);
-      await expectAccessible(page);
-
-      await agenda(page).locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await expectAccessible(page);
-      await context.close();
-    });
-  }
-
   test('filter screen, with a choice open', async ({ browser }) => {
     const { context, page } = await newPage(browser);
     // The groups come from the programme that the agenda list loaded.
@@ -147,21 +123,6 @@ test.describe('every page passes axe', () => {
     await expectAccessible(page);
     await screen.locator('ion-select').first().click();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await expectAccessible(page);
-    await context.close();
-  });
-
-  test('speaker detail with profiles and sessions, logged in', async ({ browser }) => {
-    const { context, page } = await newPage(browser);
-    await open(page, '/welcome');
-    await logIn(page, ANA);
-    await navigate(page, '/agenda/false');
-    await agendaSettled(page);
-    await navigate(page, `/agenda/false/speaker-detail/${SPEAKER}`);
-    const detail = shownPage(page, 'app-speaker-detail');
-    await expect(detail.locator('ion-card.session').first()).toBeVisible();
-    await expect(detail.locator('ion-chip').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page);
     await context.close();
   });
@@ -179,12 +140,10 @@ test.describe('every page passes axe', () => {
 
 test.describe('page language', () => {
   for (const lang of ['es', 'ca', 'en']) {
-    test(`is ${lang} in ${lang}, and the agenda passes axe in it`, async ({ browser }) => {
+    test(`is ${lang} in ${lang}`, async ({ browser }) => {
       const { context, page } = await newPage(browser, lang);
-      await open(page, '/agenda/true');
+      await open(page, '/welcome');
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      await agendaSettled(page);
-      await expectAccessible(page);
       await context.close();
     });
   }

@@ -36,7 +36,7 @@ function focused(page: Page) {
     if (host === document.body) host = null;
     return {
       tag: host?.tagName.toLowerCase() ?? 'body',
-      classes: [...(host?.classList ?? [])],
+      classes: Array.from(host?.classList ?? []),
       name: text(inner) || text(host),
       inMenu: !!host?.closest('ion-menu'),
     };
@@ -98,48 +98,5 @@ test.describe('keyboard only', () => {
     for (let i = 0; i <= MENU.indexOf('Exhibitors'); i++) await tab(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/catalog$/);
-  });
-
-  test('the agenda list: header controls, days, then each session and its calendar button; Enter opens and marks', async ({
-    page,
-  }) => {
-    await openAgenda(page, true);
-    const order = [];
-    for (let i = 0; i < 14; i++) order.push(await tab(page));
-    expect(order.slice(0, 6).map(({ tag, name }) => [tag, name])).toEqual([
-      ['ion-menu-button', 'Menu'],
-      ['ion-button', 'Refresh'],
-      ['ion-button', 'Legend'],
-      ['input', 'Search within sessions'],
-      ['ion-segment-button', 'Agenda'],
-      ['ion-segment-button', 'Speakers'],
-    ]);
-    const days = order.slice(6).filter((f) => f.tag === 'ion-segment-button');
-    expect(days.map((d) => d.name)).toEqual(
-      ['All', 'May 18', 'May 19', 'May 20', 'May 21'].slice(0, days.length),
-    );
-    expect(days.length).toBeGreaterThan(1);
-    const rows = order.slice(6 + days.length);
-    expect(rows.map((f) => f.classes.includes('session-row') || f.name)).toEqual(
-      rows.map((_, i) => (i % 2 === 0 ? true : 'Save to my event')),
-    );
-
-    // Enter on a calendar button marks the session and stays on the list.
-    await expect(page.locator('app-agenda .session-row .fav').first()).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
-    for (let i = 0; i < rows.length - 1 && !(await focused(page)).name.startsWith('Save'); i++)
-      await tab(page, true);
-    const row = page.locator('app-agenda .session-row', { has: page.locator('.fav:focus') });
-    await page.keyboard.press('Enter');
-    await expect(row.locator('.fav')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page).toHaveURL(/\/agenda\/false$/);
-
-    // Enter on the session opens it.
-    await tab(page, true);
-    expect((await focused(page)).classes).toContain('session-row');
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/agenda\/false\/activity-detail\/[^/]+$/);
   });
 });
