@@ -1,56 +1,29 @@
 import { Browser, BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 
-import './app-hook';
+import { ANA, Visitor, logIn, newPhone, openApp, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
 import { reportOnline } from './support/online';
 
-const BACKEND = 'http://127.0.0.1:3200';
-const ANA = ['ana.puig@example.com', 'Demo-Ana-2026'] as const;
-const CARLA = ['carla.mas@example.com', 'Demo-Carla-2026'] as const;
+const CARLA: Visitor = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026' };
+/** A speaker of the main fair with profiles and sessions. */
+const SPEAKER = 7001;
 
 const LOCALES: Record<string, string> = { es: 'es-ES', ca: 'ca-ES', en: 'en-GB' };
 
-test.use({ viewport: { width: 390, height: 760 } });
-
 test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__control/reset`);
+  await resetBackend(request);
 });
 
 async function newPage(browser: Browser, lang = 'en'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale: LOCALES[lang] });
-  await reportOnline(context);
-  const page = await context.newPage();
-  return { context, page };
+  const phone = await newPhone(browser, LOCALES[lang]);
+  await reportOnline(phone.context);
+  return phone;
 }
 
 /** Opens the address and waits until start-up has applied the language and read the stored login. */
 async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => !!window.fairApp);
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const sub = window.fairApp!.api.loggedInValueChanges.subscribe({
-          next: (state) => {
-            if (state !== null) {
-              resolve(true);
-              queueMicrotask(() => sub.unsubscribe());
-            }
-          },
-        });
-      }),
-  );
+  await openApp(page, path);
   await expect(page.locator('ion-menu ion-item').first()).not.toBeEmpty();
-}
-
-async function logIn(page: Page, [user, pass]: readonly [string, string]): Promise<void> {
-  await page.evaluate(
-    ([u, p]) =>
-      new Promise((resolve, reject) =>
-        window.fairApp!.api.login(u, p).subscribe({ next: resolve, error: reject }),
-      ),
-    [user, pass],
-  );
 }
 
 /** An in-app navigation, as a tap does: guards see the login made without a reload. */
@@ -76,7 +49,7 @@ async function agendaSettled(page: Page): Promise<void> {
 
 test.describe('every page passes axe', () => {
   // Pages that show their title only: each is checked as it stands, until it is built.
-  const titled: [string, string, readonly [string, string] | null][] = [
+  const titled: [string, string, Visitor | null][] = [
     ['/welcome', 'app-welcome', null],
     ['/information', 'app-information', null],
     ['/catalog', 'app-catalog', null],
@@ -112,6 +85,28 @@ test.describe('every page passes axe', () => {
     });
   }
 
+  for (const loggedIn of [false, true]) {
+    test(`agenda list, its speakers view and the side menu${loggedIn ? ', logged in' : ''}`, async ({
+      browser,
+    }) => {
+      const { context, page } = await newPage(browser);
+      await open(page, '/welcome');
+      if (loggedIn) await logIn(page, ANA);
+      await navigate(page, '/agenda/false');
+      await agendaSettled(page);
+      await expectAccessible(page);
+
+      await agenda(page).locator('ion-segment-button[value="SPEAK"]').click();
+      await agendaSettled(page);
+      await expectAccessible(page);
+
+      await agenda(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expectAccessible(page);
+      await context.close();
+    });
+  }
+
   test('filter screen, with a choice open', async ({ browser }) => {
     const { context, page } = await newPage(browser);
     // The groups come from the programme that the agenda list loaded.
@@ -123,6 +118,21 @@ test.describe('every page passes axe', () => {
     await expectAccessible(page);
     await screen.locator('ion-select').first().click();
     await expect(page.locator('ion-alert')).toBeVisible();
+    await expectAccessible(page);
+    await context.close();
+  });
+
+  test('speaker detail with profiles and sessions, logged in', async ({ browser }) => {
+    const { context, page } = await newPage(browser);
+    await open(page, '/welcome');
+    await logIn(page, ANA);
+    await navigate(page, '/agenda/false');
+    await agendaSettled(page);
+    await navigate(page, `/agenda/false/speaker-detail/${SPEAKER}`);
+    const detail = shownPage(page, 'app-speaker-detail');
+    await expect(detail.locator('app-session-card.session').first()).toBeVisible();
+    await expect(detail.locator('ion-chip').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page);
     await context.close();
   });
@@ -140,10 +150,12 @@ test.describe('every page passes axe', () => {
 
 test.describe('page language', () => {
   for (const lang of ['es', 'ca', 'en']) {
-    test(`is ${lang} in ${lang}`, async ({ browser }) => {
+    test(`is ${lang} in ${lang}, and the agenda passes axe in it`, async ({ browser }) => {
       const { context, page } = await newPage(browser, lang);
-      await open(page, '/welcome');
+      await open(page, '/agenda/true');
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await agendaSettled(page);
+      await expectAccessible(page);
       await context.close();
     });
   }

@@ -177,13 +177,14 @@ test.describe('agenda page', () => {
     await page.goto('/agenda/false');
     await settled(page);
     const rail = agenda(page).locator('.rail ion-segment-button');
-    await expect(rail.last()).toHaveText('All');
-    // Latest day first in the markup: the turned rail reads All, then the days from the earliest.
+    await expect(rail.first()).toHaveText('All');
+    // The turned rail reads All, then the days from the earliest, top down; the markup (and the
+    // keyboard) follows the same order.
     expect(
       await rail.evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement & { value: string }).value)),
-    ).toEqual(['2027-05-21', '2027-05-20', '2027-05-19', '2027-05-18', 'ALL']);
+    ).toEqual(['ALL', '2027-05-18', '2027-05-19', '2027-05-20', '2027-05-21']);
     const boxes = await rail.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().top));
-    expect(boxes).toEqual([...boxes].sort((a, b) => b - a));
+    expect(boxes).toEqual([...boxes].sort((a, b) => a - b));
 
     await rail.filter({ hasText: 'May 20' }).click();
     await expect(sessionRows(page).first().locator('.date')).toContainText('May 20');

@@ -1,9 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
-import './app-hook';
+import { ANA, logIn, openApp, resetBackend } from './support/app';
 import { reportOnline } from './support/online';
 
-const BACKEND = 'http://127.0.0.1:3200';
 const MENU = [
   'Welcome',
   'Log in',
@@ -21,7 +20,7 @@ const MENU = [
 test.use({ locale: 'en-GB', viewport: { width: 390, height: 760 } });
 
 test.beforeEach(async ({ request, context }) => {
-  await request.post(`${BACKEND}/__control/reset`);
+  await resetBackend(request);
   await reportOnline(context);
 });
 
@@ -49,19 +48,8 @@ async function tab(page: Page, shift = false) {
 }
 
 async function openAgenda(page: Page, loggedIn: boolean) {
-  await page.goto('/agenda/false');
-  await page.waitForFunction(() => !!window.fairApp);
-  if (loggedIn) {
-    await page.evaluate(
-      () =>
-        new Promise((resolve, reject) =>
-          window.fairApp!.api.login('ana.puig@example.com', 'Demo-Ana-2026').subscribe({
-            next: resolve,
-            error: reject,
-          }),
-        ),
-    );
-  }
+  await openApp(page, '/agenda/false');
+  if (loggedIn) await logIn(page, ANA);
   await expect(page.locator('app-agenda .session-row').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   if (loggedIn) await expect(page.locator('app-agenda .session-row .fav').first()).toBeVisible();
@@ -98,5 +86,48 @@ test.describe('keyboard only', () => {
     for (let i = 0; i <= MENU.indexOf('Exhibitors'); i++) await tab(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/catalog$/);
+  });
+
+  test('the agenda list: header controls, days, then each session and its calendar button; Enter opens and marks', async ({
+    page,
+  }) => {
+    await openAgenda(page, true);
+    const order = [];
+    for (let i = 0; i < 14; i++) order.push(await tab(page));
+    expect(order.slice(0, 6).map(({ tag, name }) => [tag, name])).toEqual([
+      ['ion-menu-button', 'Menu'],
+      ['ion-button', 'Refresh'],
+      ['ion-button', 'Legend'],
+      ['input', 'Search within sessions'],
+      ['ion-segment-button', 'Agenda'],
+      ['ion-segment-button', 'Speakers'],
+    ]);
+    const days = order.slice(6).filter((f) => f.tag === 'ion-segment-button');
+    expect(days.map((d) => d.name)).toEqual(
+      ['All', 'May 18', 'May 19', 'May 20', 'May 21'].slice(0, days.length),
+    );
+    expect(days.length).toBeGreaterThan(1);
+    const rows = order.slice(6 + days.length);
+    expect(rows.map((f) => f.classes.includes('session-row') || f.name)).toEqual(
+      rows.map((_, i) => (i % 2 === 0 ? true : 'Save to my event')),
+    );
+
+    // Enter on a calendar button marks the session and stays on the list.
+    await expect(page.locator('app-agenda .session-row .fav').first()).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    for (let i = 0; i < rows.length - 1 && !(await focused(page)).name.startsWith('Save'); i++)
+      await tab(page, true);
+    const row = page.locator('app-agenda .session-row', { has: page.locator('.fav:focus') });
+    await page.keyboard.press('Enter');
+    await expect(row.locator('.fav')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page).toHaveURL(/\/agenda\/false$/);
+
+    // Enter on the session opens it.
+    await tab(page, true);
+    expect((await focused(page)).classes).toContain('session-row');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/agenda\/false\/activity-detail\/[^/]+$/);
   });
 });

@@ -11,6 +11,7 @@ import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
+import { SearchLabelDirective } from '../components/search-label.directive';
 import { SessionCardComponent } from '../components/session-card.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { DirectivesModule } from '../directives/directives.module';
@@ -52,6 +53,7 @@ export const AGENDA_ROUTES: Routes = [
     AriaLabelDirective,
     MeasuredRowsDirective,
     FallbackImageDirective,
+    SearchLabelDirective,
   ],
 })
 export class AgendaPageModule {}

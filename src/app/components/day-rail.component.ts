@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -14,7 +14,7 @@ export interface RailEntry {
 
 /**
  * The day choice of a list: a bar turned a quarter turn counter-clockwise along the left edge of
- * the content, its entries gathered at the top. The page pins it (`slot="fixed"`) and keeps its
+ * the content, its entries gathered at the top. The page pins it over its content and keeps its
  * list clear of `--rail-thickness`.
  */
 @Component({
@@ -22,8 +22,14 @@ export interface RailEntry {
   imports: [IonicModule, TranslatePipe, DirectivesModule],
   template: `
     <div class="rail">
-      <ion-segment color="dark" scrollable [value]="value()" (ionChange)="onChange($event.detail.value)">
-        @for (entry of entries(); track entry.value) {
+      <ion-segment
+        color="dark"
+        scrollable
+        [attr.aria-label]="'A11Y.DAYS' | translate"
+        [value]="value()"
+        (ionChange)="onChange($event.detail.value)"
+      >
+        @for (entry of topDown(); track entry.value) {
           <ion-segment-button smallerFont [value]="entry.value">
             @if (entry.value === allDays) {
               <ion-label>{{ 'PAGE_AGENDA.ALL' | translate }}</ion-label>
@@ -41,6 +47,8 @@ export interface RailEntry {
 export class DayRailComponent {
   readonly allDays = ALL_DAYS;
   readonly entries = input.required<readonly RailEntry[]>();
+  /** The entries from the top of the turned bar down, the order in which the keyboard reaches them. */
+  readonly topDown = computed(() => [...this.entries()].reverse());
   readonly value = input<string>(ALL_DAYS);
   readonly dayChange = output<string>();
 

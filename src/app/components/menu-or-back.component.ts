@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The start of a page's top toolbar: the back button when the page was stacked on another one
@@ -7,13 +8,16 @@ import { IonicModule } from '@ionic/angular';
  */
 @Component({
   selector: 'app-menu-or-back',
-  imports: [IonicModule],
+  imports: [IonicModule, TranslatePipe],
   template: `
     <ion-buttons>
       @if (back()) {
         <ion-back-button [defaultHref]="defaultHref()" [text]="text()"></ion-back-button>
       } @else {
-        <ion-menu-button></ion-menu-button>
+        <!-- The toolkit reads the button's label once: a new label makes a new button. -->
+        @for (label of ['A11Y.MENU' | translate]; track label) {
+          <ion-menu-button [attr.aria-label]="label"></ion-menu-button>
+        }
       }
     </ion-buttons>
   `,

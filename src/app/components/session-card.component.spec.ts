@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DATEFMT, DatedActivity, daterFor } from '../lists/dated-activity';
@@ -67,6 +68,7 @@ describe('SessionCardComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: UtilsService, useValue: { styledBgColor: vi.fn((color: string) => `c:${color}`) } },
       ],
     });
@@ -97,14 +99,16 @@ describe('SessionCardComponent', () => {
     expect(card().querySelectorAll('.chip')).toHaveLength(chips);
   });
 
-  it('the calendar button toggles without opening the session, and shows the mark', async () => {
+  it('the calendar button toggles without opening the session, and shows and tells the mark', async () => {
     const fixture = await render();
     const button = card().querySelector<HTMLButtonElement>('button.fav')!;
+    expect(button.getAttribute('aria-pressed')).toBe('false');
     button.click();
     expect([host.toggled, host.opened]).toEqual([1, 0]);
     host.fav.set(true);
     fixture.detectChanges();
     expect(button.classList).toContain('is-fav');
+    expect(button.getAttribute('aria-pressed')).toBe('true');
     (card() as HTMLElement).click();
     expect(host.opened).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { RowMarkup, RowMarkupDirective, rowMarkup } from '../directives/row-markup.directive';
 import { DatedActivity, DateFormatter } from '../lists/dated-activity';
@@ -41,7 +42,7 @@ const kept = new WeakMap<DatedActivity, Kept>();
  */
 @Component({
   selector: 'app-session-card',
-  imports: [RowMarkupDirective],
+  imports: [RowMarkupDirective, TranslatePipe],
   templateUrl: 'session-card.component.html',
   styleUrl: 'session-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,7 +16,7 @@ import { pageLanguage } from '../../pages/page-language';
 import { TrackLegend } from '../../pages/track-legend';
 import { TolmSalonUtilsService, auxFromRoute } from '../../tolm-salon-utils.service';
 import { UtilsService } from '../../utils.service';
-import { SOCIAL_CHIPS, SocialIcon, hasLinkFor, speakerSessions } from './speaker-sessions';
+import { NETWORK_NAMES, SOCIAL_CHIPS, SocialIcon, hasLinkFor, speakerSessions } from './speaker-sessions';
 
 export const SPEAKER_FALLBACK_PHOTO = 'assets/images/personw.svg';
 
@@ -41,6 +41,7 @@ export class SpeakerDetailPage implements OnInit {
 
   readonly fallbackPhoto = SPEAKER_FALLBACK_PHOTO;
   readonly socialIcons: readonly SocialIcon[] = SOCIAL_CHIPS.map(([icon]) => icon);
+  readonly networkNames = NETWORK_NAMES;
 
   /** The speaker's id as the route gives it. */
   readonly id = this.route.snapshot.paramMap.get('id') ?? '';

@@ -14,6 +14,15 @@ export const SOCIAL_CHIPS = [
 
 export type SocialIcon = (typeof SOCIAL_CHIPS)[number][0];
 
+/** The network each chip leads to, as screen readers name it. */
+export const NETWORK_NAMES: Record<SocialIcon, string> = {
+  'logo-facebook': 'Facebook',
+  'logo-twitter': 'Twitter',
+  'logo-instagram': 'Instagram',
+  'logo-linkedin': 'LinkedIn',
+  'logo-wordpress': 'Blog',
+};
+
 /** Whether the speaker has a profile for the chip `icon`; false for any other icon name. */
 export function hasLinkFor(speaker: ISpeaker | undefined, icon: string): boolean {
   const field = SOCIAL_CHIPS.find(([name]) => name === icon)?.[1];
