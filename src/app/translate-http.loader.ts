@@ -2,9 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 
-import ca from './accessible-names/ca.json';
-import en from './accessible-names/en.json';
-import es from './accessible-names/es.json';
+import ca from '../accessible-names/ca.json';
+import en from '../accessible-names/en.json';
+import es from '../accessible-names/es.json';
 
 /** Names that screen readers give controls without a text of their own, under `A11Y.` in every language. */
 export const ACCESSIBLE_NAMES: Record<string, TranslationObject> = { ca, es, en };
