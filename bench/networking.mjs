@@ -250,7 +250,7 @@ export async function networkingFigures({ page, browser, keep, progress }) {
     browser,
     databaseUrl: database.url,
     tree,
-    longestTasks: rendererTasks,
+    longestTasks: (trace) => rendererTasks(trace).map((task) => task.ms),
     progress,
   });
   return [
