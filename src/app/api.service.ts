@@ -189,8 +189,9 @@ export class ApiService implements OnDestroy {
     return this.cache.read<T>(key, force);
   }
 
-  toCache(vals: Record<string, unknown>): void {
-    this.cache.write(vals);
+  /** Settles once the store holds the values; memory has them at once. */
+  toCache(vals: Record<string, unknown>): Promise<void> {
+    return this.cache.write(vals);
   }
 
   /** `toCache` for large values: the store write waits for an idle moment. */

@@ -156,7 +156,6 @@ describe('route table', () => {
   });
 
   it.each<[string, (route: ActivatedRoute) => { stacked: boolean }]>([
-    ['/catalog', (r) => pageOn(CatalogPage, r)],
     ['/favorites', (r) => pageOn(FavoritesPage, r)],
     ['/information', (r) => ({ stacked: isStackedRoute(r) })],
   ])('%s is stacked (back button) only when opened with query parameters', async (url, create) => {

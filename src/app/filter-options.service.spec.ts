@@ -7,7 +7,7 @@ import ca from '../../public/assets/i18n/ca.json';
 import en from '../../public/assets/i18n/en.json';
 import es from '../../public/assets/i18n/es.json';
 import { SALON_CODE } from './salon-code';
-import { UtilsService } from './utils.service';
+import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 import { FilterOptionsService, MODAL_FILTERS } from './filter-options.service';
 
 const NAMES: Record<string, string> = { S640150: 'Ostrevane', S713090: 'Brundale' };
@@ -17,6 +17,7 @@ function setup(
     lang?: string | null;
     secondSalonCode?: string;
     names?: Observable<Record<string, string>>;
+    configuration?: Promise<{ secondSalonCode?: string }>;
   } = {},
 ) {
   const { lang = 'es' } = options;
@@ -31,7 +32,10 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       { provide: TranslateService, useValue: translate },
-      { provide: UtilsService, useValue: { jsonconf: secondSalonCode ? { secondSalonCode } : undefined } },
+      {
+        provide: TolmSalonUtilsService,
+        useValue: { configuration: options.configuration ?? Promise.resolve({ secondSalonCode }) },
+      },
       { provide: SALON_CODE, useValue: 'S640150' },
     ],
   });
@@ -125,16 +129,18 @@ describe('FilterOptionsService', () => {
       expect(service.queryBuilder({ country: langText }, 'COUNTRIES', ['Diseño'], ['country'])).toBe(false);
     });
 
-    it.each<[string, string | undefined, string[], string, boolean]>([
-      ['the second fair by name', 'S713090', ['Brundale'], 'S713090', true],
-      ['the main fair by name', 'S713090', ['Brundale'], 'S640150', false],
-      ['both names', 'S713090', ['Ostrevane', 'Brundale'], 'S640150', true],
-      ['a name in another case, which drops out', 'S713090', ['brundale'], 'S640150', true],
-      ['an unknown name', 'S713090', ['Elsewhere'], 'S640150', true],
-      ['the second name before the configuration arrived', undefined, ['Brundale'], 'S640150', true],
-      ['the main name before the configuration arrived', undefined, ['Ostrevane'], 'S713090', false],
-    ])('SALON: %s', (_case, secondSalonCode, names, code, expected) => {
-      const { service } = setup({ secondSalonCode });
+    it.each<[string, boolean, string[], string, boolean]>([
+      ['the second fair by name', true, ['Brundale'], 'S713090', true],
+      ['the main fair by name', true, ['Brundale'], 'S640150', false],
+      ['both names', true, ['Ostrevane', 'Brundale'], 'S640150', true],
+      ['a name in another case, which names no fair', true, ['brundale'], 'S640150', false],
+      ['an unknown name', true, ['Elsewhere'], 'S640150', false],
+      ['the second name before the configuration arrived', false, ['Brundale'], 'S640150', false],
+      ['the main name before the configuration arrived', false, ['Ostrevane'], 'S713090', false],
+    ])('SALON: %s', async (_case, configured, names, code, expected) => {
+      const configuration = configured ? undefined : new Promise<never>(() => undefined);
+      const { service } = setup({ configuration });
+      await Promise.resolve();
       expect(service.queryBuilder({ eventSapCode: code }, 'SALON', names, ['eventSapCode'])).toBe(expected);
     });
 
@@ -158,19 +164,28 @@ describe('FilterOptionsService', () => {
   });
 
   describe('salon names', () => {
-    it('asks for the names of both fairs once and keeps the answer when it arrives', () => {
-      const names = new Subject<Record<string, string>>();
-      const { service, translate } = setup({ names });
-      expect(translate.get).toHaveBeenCalledExactlyOnceWith(['S640150', 'S713090']);
-      expect(service.salon_names).toEqual({});
-      names.next(NAMES);
+    it('knows the main fair at once and both once the salon configuration has arrived', async () => {
+      let configured!: (conf: { secondSalonCode?: string }) => void;
+      const configuration = new Promise<{ secondSalonCode?: string }>((resolve) => (configured = resolve));
+      const { service, translate } = setup({ configuration });
+      expect(translate.get).toHaveBeenCalledExactlyOnceWith(['S640150']);
+      expect(service.salon_names).toEqual({ S640150: 'Ostrevane' });
+      expect(service.queryBuilder({ eventSapCode: 'S713090' }, 'SALON', ['Brundale'], ['eventSapCode'])).toBe(
+        false,
+      );
+      configured({ secondSalonCode: 'S713090' });
+      await configuration;
+      expect(translate.get).toHaveBeenLastCalledWith(['S640150', 'S713090']);
       expect(service.salon_names).toEqual(NAMES);
     });
 
-    it('asks for the main fair alone before the salon configuration arrived', () => {
-      const { service, translate } = setup({ secondSalonCode: undefined });
-      expect(translate.get).toHaveBeenCalledExactlyOnceWith(['S640150']);
-      expect(service.salon_names).toEqual({ S640150: 'Ostrevane' });
+    it('keeps the names that arrive later', async () => {
+      const names = new Subject<Record<string, string>>();
+      const { service } = setup({ names });
+      await Promise.resolve();
+      expect(service.salon_names).toEqual({});
+      names.next(NAMES);
+      expect(service.salon_names).toEqual(NAMES);
     });
   });
 

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { langText } from './lists/lang-text.pipe';
 import { SALON_CODE } from './salon-code';
-import { UtilsService } from './utils.service';
+import { TolmSalonUtilsService } from './tolm-salon-utils.service';
 
 /**
  * What a list page hands to the filter screen: under a group key (DATES, ...) the option texts
@@ -44,12 +44,20 @@ export class FilterOptionsService {
 
   constructor(
     private readonly translate: TranslateService,
-    utils: UtilsService,
+    tolm: TolmSalonUtilsService,
     @Inject(SALON_CODE) salonCode: string,
   ) {
-    // Without the salon configuration yet, only the main fair's name can be known.
-    const codes = [salonCode, utils.jsonconf?.secondSalonCode].filter((code): code is string => !!code);
-    this.translate.get(codes).subscribe((names: Record<string, string>) => (this.salon_names = names));
+    // The second fair's code comes with the salon configuration, which a deep link may not have yet.
+    this.askNames([salonCode]);
+    tolm.configuration.then(
+      (conf) => this.askNames([salonCode, conf.secondSalonCode]),
+      () => undefined,
+    );
+  }
+
+  private askNames(codes: (string | undefined)[]): void {
+    const present = codes.filter((code): code is string => !!code);
+    this.translate.get(present).subscribe((names: Record<string, string>) => (this.salon_names = names));
   }
 
   /**
@@ -70,6 +78,10 @@ export class FilterOptionsService {
     if (filter_name === 'SALON' && Array.isArray(wanted)) {
       const names = wanted;
       wanted = Object.keys(this.salon_names).filter((code) => names.includes(this.salon_names[code]));
+      // Fair names of no known fair keep nothing, rather than everything.
+      if (names.length > 0 && (wanted as string[]).length === 0) {
+        return false;
+      }
     }
     if (!Array.isArray(wanted) || wanted.length === 0) {
       return true;

@@ -148,7 +148,8 @@ export class OfflineService {
     this.lastSpeakerUpdated(data.speakers, salonCode);
   }
 
-  cacheCatalog(data: CatalogCacheRecord): void {
+  /** Settles once the store holds the record, so that later changes in memory stay out of it. */
+  cacheCatalog(data: CatalogCacheRecord): Promise<void> {
     const record: CatalogCacheRecord = {
       exhibitors: data.exhibitors,
       exhibitorsSectors: data.exhibitorsSectors,
@@ -159,8 +160,9 @@ export class OfflineService {
     if (data.brands !== undefined) {
       record.brands = data.brands;
     }
-    this.api.toCache({ [CATALOG_CACHE_KEY]: record });
+    const stored = this.api.toCache({ [CATALOG_CACHE_KEY]: record });
     this.updateExhibitorUpdatedRecently(data.exhibitors);
+    return stored;
   }
 
   cacheFavs(favs: readonly IFavorite[] | null | undefined): void {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FilterOptionsService } from '../filter-options.service';
 import type { IActivity, IAgendaEvent, ISpeaker, ITrack } from '../models';
 import type { IFilterSelection } from '../models/filter';
-import type { UtilsService } from '../utils.service';
+import type { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { loadEntityRelationships } from './agenda-data';
 import { DatedActivity } from '../lists/dated-activity';
 import { removeDuplicates } from '../lists/dedupe';
@@ -22,7 +22,11 @@ import {
 } from './agenda-lists';
 
 const translate = { getCurrentLang: () => 'en', get: () => of({}) } as unknown as TranslateService;
-const filterOptions = new FilterOptionsService(translate, {} as UtilsService, 'S640150');
+const filterOptions = new FilterOptionsService(
+  translate,
+  { configuration: new Promise(() => undefined) } as unknown as TolmSalonUtilsService,
+  'S640150',
+);
 const match: FilterMatcher = (...args) => filterOptions.queryBuilder(...args);
 
 const text = (en: string, es = `${en} es`) => ({ id: 1, en, es });

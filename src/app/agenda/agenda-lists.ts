@@ -259,17 +259,4 @@ function trackOptions(tracks: readonly ITrack[], lang: string): string[] {
   return tracks.map((track) => langText(track?.name, lang)).filter((name) => name !== '');
 }
 
-/** The options with the current choice under "_" and each group's key, when there is one. */
-export function withCurrentChoice(
-  options: Record<string, string[]>,
-  selection: IFilterSelection,
-): Record<string, string[]> {
-  if (!isFiltered(selection)) {
-    return options;
-  }
-  const handed = { ...options };
-  for (const [key, values] of Object.entries(selection)) {
-    handed[`_${key}`] = values;
-  }
-  return handed;
-}
+export { withCurrentChoice } from '../lists/matching';

@@ -80,14 +80,15 @@ export class TwoLevelCache {
     return (this.memory.get(key) ?? null) as T | null;
   }
 
-  write(vals: Record<string, unknown>): void {
+  /** Memory has the values at once; the promise settles once the store has them (or failed). */
+  write(vals: Record<string, unknown>): Promise<void> {
     const keys = Object.keys(vals);
     for (const key of keys) {
       this.remember(key, vals[key]);
       // This write is newer than a deferred one of the key.
       this.deferred.delete(key);
     }
-    this.store(keys.map((key) => [key, vals[key]]));
+    return this.store(keys.map((key) => [key, vals[key]]));
   }
 
   /**
@@ -105,7 +106,7 @@ export class TwoLevelCache {
         this.flushPlanned = false;
         const entries = [...this.deferred];
         this.deferred.clear();
-        this.store(entries);
+        void this.store(entries);
       });
     }
   }
@@ -115,10 +116,10 @@ export class TwoLevelCache {
     this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
   }
 
-  private store(entries: [string, unknown][]): void {
+  private store(entries: [string, unknown][]): Promise<void> {
     const keys = entries.map(([key]) => key);
     const stored = entries.map(([key, value]) => this.storage.set(key, value));
-    void Promise.allSettled(stored).then((results) => {
+    return Promise.allSettled(stored).then((results) => {
       results.forEach((result, i) => {
         if (result.status === 'rejected') {
           logFailure('ApiService toCache', result.reason, keys[i]);

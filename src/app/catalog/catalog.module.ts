@@ -1,14 +1,22 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FallbackImageDirective } from '../components/fallback-image.directive';
+import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { NoResultsComponent } from '../components/no-results.component';
+import { LangTextPipe } from '../lists/lang-text.pipe';
 import { CatalogPage } from './catalog.page';
 import { ExhibitorDetailPage } from './exhibitor-detail/exhibitor-detail.page';
 import { ProductDetailPage } from './product-detail/product-detail.page';
+import { StandDecoderPipe } from './stand-decoder.pipe';
 
-// No `filters` child: the root table serves `catalog/filters` once these routes give up.
+// No `filters` child and no catch-all: the root table serves `catalog/filters` once these give up.
 const routes: Routes = [
   { path: '', component: CatalogPage },
   { path: 'exhibitor-detail/:id', component: ExhibitorDetailPage },
@@ -16,7 +24,20 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  declarations: [CatalogPage, ExhibitorDetailPage, ProductDetailPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
+  declarations: [CatalogPage, ExhibitorDetailPage, ProductDetailPage, StandDecoderPipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    ScrollingModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    LangTextPipe,
+    MenuOrBackComponent,
+    ListPlaceholdersComponent,
+    NoResultsComponent,
+    FallbackImageDirective,
+  ],
 })
 export class CatalogPageModule {}

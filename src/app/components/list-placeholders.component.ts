@@ -16,7 +16,7 @@ export const PERSON_IMAGE = 'assets/images/person.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPlaceholdersComponent {
-  readonly kind = input<'session' | 'speaker' | 'contact'>('session');
+  readonly kind = input<'session' | 'speaker' | 'contact' | 'exhibitor' | 'product'>('session');
   /** Whether the rows show the favourite mark, as the real ones do once logged in. */
   readonly marked = input(false);
   readonly rows = [0, 1, 2];

@@ -74,3 +74,18 @@ export function matchesSearch(record: object, term: string, lang: string): boole
   }
   return haystack(record, lang).includes(term);
 }
+
+/** The options with the current choice under "_" and each group's key, when there is one. */
+export function withCurrentChoice(
+  options: Record<string, string[]>,
+  selection: IFilterSelection,
+): Record<string, string[]> {
+  if (!isFiltered(selection)) {
+    return options;
+  }
+  const handed = { ...options };
+  for (const [key, values] of Object.entries(selection)) {
+    handed[`_${key}`] = values;
+  }
+  return handed;
+}
