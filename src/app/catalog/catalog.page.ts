@@ -278,9 +278,12 @@ export class CatalogPage implements OnInit {
     this.favorits.exhibToggle(String(id));
   }
 
-  /** The sector label's colours; the same style object for every row of a colour. */
-  sectorStyle(sector: ISector | undefined): SafeStyle {
-    return this.chips.style(sector?.colorBackground, true);
+  /**
+   * The sector label's colours, the same style object for every row of a colour; without a
+   * colour the label keeps its own style (the theme's primary with its contrast text).
+   */
+  sectorStyle(sector: ISector | undefined): SafeStyle | null {
+    return sector?.colorBackground ? this.chips.style(sector.colorBackground, true) : null;
   }
 
   trackById(_index: number, row: { id: unknown }): unknown {
