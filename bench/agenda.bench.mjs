@@ -48,6 +48,17 @@ const SEARCH_KEYS = ['j', 'Backspace', 'q', 'Backspace'];
 /** A step of the scroll is one viewport height; more than this many means the list never ends. */
 const MAX_SCROLL_STEPS = 20_000;
 
+/** The catalogue's two lists and the debounce of each one's search. */
+const CATALOG_LISTS = /** @type {const} */ ([
+  { name: 'exhibitor', segment: 'EXHIB', row: `${VIEWPORT_SELECTOR} .exhibitor-row`, debounceMs: 500 },
+  { name: 'product', segment: 'PROD', row: `${VIEWPORT_SELECTOR} .product-row`, debounceMs: 400 },
+]);
+/** A letter that narrows each list, then the backspace that brings it back. */
+const CATALOG_SEARCH_KEYS = ['q', 'Backspace'];
+/** The demo seeds hold 120 exhibitors and the large fair 2,000. */
+const CATALOG_MIN_ROWS = 1000;
+const CATALOG_SEED_DIR = join(BUILD_DIR, 'browser', 'assets', 'cache_disk');
+
 const TARGETS = {
   initialJsBytes: 200 * 1024,
   firstRowMs: 2500,
@@ -401,6 +412,7 @@ function armSearchSample({ viewportSelector, rowSelector, inputSelector, timeLim
  * @property {boolean} agenda the agenda list on the large fair
  * @property {boolean} lighthouse Lighthouse on the production build
  * @property {boolean} networking the networking page on a large network
+ * @property {boolean} catalog the exhibitor catalogue on the large fair
  */
 
 /**
@@ -414,7 +426,7 @@ async function run(resources, state, deadline, phases) {
   state.step = 'building';
   progress(`${state.step} (logs: ${OUT}/*.build.log)`);
   await Promise.all([
-    phases.agenda || phases.networking ? build(resources, 'e2e', BUILD_DIR) : undefined,
+    phases.agenda || phases.networking || phases.catalog ? build(resources, 'e2e', BUILD_DIR) : undefined,
     phases.lighthouse ? build(resources, 'production', PROD_DIR) : undefined,
   ]);
   const lines = [];
@@ -425,6 +437,10 @@ async function run(resources, state, deadline, phases) {
   }
   if (phases.networking) {
     lines.push(...(await networkingPhase(resources, state, deadline)));
+    await stopPhase(resources);
+  }
+  if (phases.catalog) {
+    lines.push(...(await catalogPhase(resources, state, deadline)));
     await stopPhase(resources);
   }
   if (phases.lighthouse) {
@@ -553,17 +569,7 @@ async function agendaPhase(resources, state, deadline) {
 
   state.step = 'opening /agenda/false and waiting for the first session row';
   progress(state.step);
-  await page.goto(`${app.url}/agenda/false`, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => /** @type {Window & BenchWindow} */ (window).benchFirstRowAt !== undefined,
-    null,
-    {
-      timeout: left(),
-    },
-  );
-  const firstRowMs = await page.evaluate(
-    () => /** @type {Window & BenchWindow} */ (window).benchFirstRowAt ?? -1,
-  );
+  const firstRowMs = await openToFirstRow(page, `${app.url}/agenda/false`, left);
   /** @type {{ url: string, bytes: number }[]} */
   const beforeFirstRow = scriptsBeforeFirstRow ?? [];
   const hostScripts = await hostPageScripts();
@@ -604,25 +610,7 @@ async function agendaPhase(resources, state, deadline) {
   progress(state.step);
   await page.locator(VIEWPORT_SELECTOR).evaluate((viewport) => (viewport.scrollTop = 0));
   await sleep(1000);
-  await page.locator(SEARCH_INPUT_SELECTOR).click();
-  /** @type {number[]} */
-  const searchMs = [];
-  for (const key of SEARCH_KEYS) {
-    await page.evaluate(armSearchSample, {
-      viewportSelector: VIEWPORT_SELECTOR,
-      rowSelector: ROW_SELECTOR,
-      inputSelector: SEARCH_INPUT_SELECTOR,
-      timeLimitMs: Math.min(20_000, left()),
-    });
-    await page.keyboard.press(key);
-    const sample = await page.evaluate(() => {
-      const pending = /** @type {Window & BenchWindow} */ (window).benchSearch;
-      if (!pending) throw new Error('the search sample was not armed');
-      return pending;
-    });
-    searchMs.push(sample.updatedAt - sample.keyAt - SEARCH_DEBOUNCE_MS);
-    await sleep(500);
-  }
+  const searchMs = await searchSamples(page, ROW_SELECTOR, SEARCH_KEYS, SEARCH_DEBOUNCE_MS, left);
 
   const longestTask = scroll.longTasks.length > 0 ? Math.max(...scroll.longTasks) : 0;
   const ms = (/** @type {number} */ value) => Math.round(value);
@@ -637,17 +625,153 @@ async function agendaPhase(resources, state, deadline) {
   ];
 }
 
-const PHASES = /** @type {const} */ (['agenda', 'networking', 'lighthouse']);
+/**
+ * The large fair's seed files in the benchmark's copy of the build: the catalogue shows the seeds'
+ * products, sectors and exhibitor-sector rows whatever the back-end sends.
+ */
+async function largeSeeds() {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'tools', 'seed', 'generate.mjs'), '--large', '--out', CATALOG_SEED_DIR],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (/** @type {Buffer} */ chunk) => (errors += chunk.toString()));
+  const [code] = await once(child, 'exit');
+  if (code !== 0) throw new Error(`the seed generator exited (${code}): ${errors.trim()}`);
+}
 
-/** @returns {Phases} what `--only agenda`, `--only networking` or `--only lighthouse` leaves; all by default */
+/**
+ * Opens a list page and waits for the frame after its first row (see watchFirstRow).
+ * @param {import('@playwright/test').Page} page
+ * @param {string} url
+ * @param {() => number} left
+ * @returns {Promise<number>} that frame's page time
+ */
+async function openToFirstRow(page, url, left) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => /** @type {Window & BenchWindow} */ (window).benchFirstRowAt !== undefined,
+    null,
+    { timeout: left() },
+  );
+  return page.evaluate(() => /** @type {Window & BenchWindow} */ (window).benchFirstRowAt ?? -1);
+}
+
+/**
+ * One search sample per key pressed in the search box.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} rowSelector
+ * @param {readonly string[]} keys
+ * @param {number} debounceMs
+ * @param {() => number} left
+ * @returns {Promise<number[]>} each keystroke to the updated list, minus the debounce
+ */
+async function searchSamples(page, rowSelector, keys, debounceMs, left) {
+  await page.locator(SEARCH_INPUT_SELECTOR).click();
+  /** @type {number[]} */
+  const samples = [];
+  for (const key of keys) {
+    await page.evaluate(armSearchSample, {
+      viewportSelector: VIEWPORT_SELECTOR,
+      rowSelector,
+      inputSelector: SEARCH_INPUT_SELECTOR,
+      timeLimitMs: Math.min(20_000, left()),
+    });
+    await page.keyboard.press(key);
+    const sample = await page.evaluate(() => {
+      const pending = /** @type {Window & BenchWindow} */ (window).benchSearch;
+      if (!pending) throw new Error('the search sample was not armed');
+      return pending;
+    });
+    samples.push(sample.updatedAt - sample.keyAt - debounceMs);
+    await sleep(500);
+  }
+  return samples;
+}
+
+/**
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @param {number} deadline
+ * @returns {Promise<string[]>}
+ */
+async function catalogPhase(resources, state, deadline) {
+  const left = () => Math.max(1000, deadline - Date.now());
+  state.step = "writing the large fair's seed files into the build";
+  progress(state.step);
+  await largeSeeds();
+  const { app, context, page } = await startApp(resources, state, left());
+  const [exhibitors, products] = CATALOG_LISTS;
+  await page.addInitScript(watchFirstRow, exhibitors.row);
+  await page.goto(app.url + BLANK_PATH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  state.step = 'opening /catalog and waiting for the first exhibitor row';
+  progress(state.step);
+  const firstRowMs = await openToFirstRow(page, `${app.url}/catalog`, left);
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, {
+    timeout: left(),
+    polling: 250,
+  });
+
+  const ms = (/** @type {number} */ value) => Math.round(value);
+  const lines = [
+    `catalogue first exhibitor row: ${ms(firstRowMs)} ms from navigation start to the frame after the first .exhibitor-row on /catalog (target <= ${TARGETS.firstRowMs} ms)`,
+  ];
+  for (const list of CATALOG_LISTS) {
+    if (list !== exhibitors) {
+      await page.locator(`ion-segment-button[value="${list.segment}"]`).click();
+    }
+    state.step = `waiting for the large fair's ${list.name} list`;
+    progress(state.step);
+    const longList = await page.waitForFunction(
+      longListShown,
+      { viewportSelector: VIEWPORT_SELECTOR, rowSelector: list.row, minRows: CATALOG_MIN_ROWS },
+      { timeout: left(), polling: 250 },
+    );
+    const listed = /** @type {number} */ (await longList.jsonValue());
+    await sleep(1000);
+    state.step = `scrolling the ${list.name} list to its end (about ${listed} rows)`;
+    progress(state.step);
+    const scroll = await page.evaluate(scrollToEnd, {
+      viewportSelector: VIEWPORT_SELECTOR,
+      rowSelector: list.row,
+      maxSteps: MAX_SCROLL_STEPS,
+      timeLimitMs: left(),
+    });
+    await page.locator(VIEWPORT_SELECTOR).evaluate((viewport) => (viewport.scrollTop = 0));
+    await sleep(1000);
+    state.step = `searching the ${list.name} list`;
+    progress(state.step);
+    const searchMs = await searchSamples(page, list.row, CATALOG_SEARCH_KEYS, list.debounceMs, left);
+    const longestTask = scroll.longTasks.length > 0 ? Math.max(...scroll.longTasks) : 0;
+    lines.push(
+      `catalogue ${list.name} search keystroke to updated list: ${ms(Math.max(...searchMs))} ms after the ${list.debounceMs} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}) (target <= ${TARGETS.searchMs} ms)`,
+      `catalogue ${list.name} list, longest task while scrolling: ${scroll.longTasks.length > 0 ? `${ms(longestTask)} ms, ${scroll.longTasks.length} tasks over 50 ms` : 'none over 50 ms'}, longest frame ${ms(scroll.longestFrameMs)} ms, ${scroll.steps} steps over ${scroll.scrolledPx} px, about ${listed} rows (target <= ${TARGETS.longestTaskMs} ms)`,
+      `catalogue ${list.name} rows in DOM: ${scroll.maxRows} at most while scrolling (target <= ${TARGETS.rows})`,
+    );
+  }
+  return lines;
+}
+
+const PHASES = /** @type {const} */ (['agenda', 'networking', 'catalog', 'lighthouse']);
+
+/** @returns {Phases} what `--only agenda`, `--only networking`, `--only catalog` or `--only lighthouse` leaves; all by default */
 function phases() {
   const { values } = parseArgs({ options: { only: { type: 'string' } } });
-  if (values.only === undefined) return { agenda: true, networking: true, lighthouse: true };
+  if (values.only === undefined) return { agenda: true, networking: true, catalog: true, lighthouse: true };
   const only = /** @type {(typeof PHASES)[number]} */ (values.only);
   if (!PHASES.includes(only)) {
     throw new Error(`--only takes ${PHASES.join(', ')}, not ${values.only}`);
   }
-  return { agenda: only === 'agenda', networking: only === 'networking', lighthouse: only === 'lighthouse' };
+  return {
+    agenda: only === 'agenda',
+    networking: only === 'networking',
+    catalog: only === 'catalog',
+    lighthouse: only === 'lighthouse',
+  };
 }
 
 async function main() {

@@ -858,6 +858,22 @@ function makeExhibitor(mk, index, lastUpdated, sectors, countries, names) {
 }
 
 /**
+ * One or two further sectors of each exhibitor, from a generator of their own so that the rest of
+ * the fair stays as it was; only the large fair's seeds carry them.
+ * @param {{ exhibitors: IExhibitor[], sectors: ISector[] }} catalog
+ * @returns {ExhibitorSectorRow[]}
+ */
+function furtherSectors({ exhibitors, sectors }) {
+  const rng = createRng(0x5ec7);
+  return exhibitors.flatMap((exhibitor) =>
+    Array.from({ length: rng.int(1, 2) }, () => ({
+      exhibitorId: exhibitor.id,
+      sectorId: rng.pick(sectors).id,
+    })),
+  );
+}
+
+/**
  * @param {Maker} mk
  * @param {number} count
  */
@@ -1100,7 +1116,7 @@ export function buildFair({ size = 'demo' } = {}) {
       'events.json': agenda.kit.events,
       'activities_speakers.json': agenda.kit.rows,
       'exhibitors.json': isMain ? catalog.exhibitors : [],
-      'exhibitors_sectors.json': [],
+      'exhibitors_sectors.json': isMain && size === 'large' ? furtherSectors(catalog) : [],
       'sectors.json': isMain ? catalog.sectors : [],
       'countries.json': isMain ? catalog.countries : [],
       'products.json': isMain ? catalog.products : [],

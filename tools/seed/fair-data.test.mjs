@@ -437,4 +437,14 @@ describe('large fair', () => {
     );
     assert.ok(ms < 10_000, `${Math.round(ms)} ms`);
   });
+
+  it('gives the seeds one or two further sectors of each exhibitor, the demo fair none', () => {
+    const main = buildFair({ size: 'large' }).seeds[MAIN_SALON_CODE];
+    const rows = /** @type {{ exhibitorId: number, sectorId: number }[]} */ (main['exhibitors_sectors.json']);
+    const exhibitors = new Set(/** @type {IExhibitor[]} */ (main['exhibitors.json']).map((e) => e.id));
+    const sectors = new Set(/** @type {{ id: number }[]} */ (main['sectors.json']).map((s) => s.id));
+    assert.ok(rows.length >= 2000 && rows.length <= 4000, `${rows.length} rows`);
+    assert.ok(rows.every((row) => exhibitors.has(row.exhibitorId) && sectors.has(row.sectorId)));
+    assert.deepEqual(buildFair({ size: 'demo' }).seeds[MAIN_SALON_CODE]['exhibitors_sectors.json'], []);
+  });
 });
