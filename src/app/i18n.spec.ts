@@ -38,10 +38,10 @@ describe('translation files', () => {
     expect(leaves(file).map(([path]) => path)).toEqual(caPaths);
   });
 
-  it.each(files)('%s holds 57 top-level keys and 213 texts, all strings', (_lang, file) => {
+  it.each(files)('%s holds 57 top-level keys and 204 texts, all strings', (_lang, file) => {
     expect(Object.keys(file)).toHaveLength(57);
     const all = leaves(file);
-    expect(all).toHaveLength(213);
+    expect(all).toHaveLength(204);
     expect(all.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 
