@@ -37,3 +37,9 @@ export enum CACHE_TIME_TYPE {
 export function agendaTimeKey(salonCode: string): string {
   return `${CACHE_TIME_TYPE.CACHE_TIME_AGENDA}_${salonCode}`;
 }
+
+/**
+ * The activities rated on this phone: activity id (decimal text) to true. Kept at logout: the marks
+ * belong to the phone, not to a visitor.
+ */
+export const REVIEWED_KEY = '_reviewed_activities_';

@@ -20,6 +20,7 @@ import { ActivityDetailPage } from './activity-detail/activity-detail.page';
 import { AgendaPage } from './agenda.page';
 import { MeasuredRowsDirective } from './measured-rows.directive';
 import { SpeakerDetailPage } from './speaker-detail/speaker-detail.page';
+import { VotacionsModalPage } from './votacions-modal/votacions-modal.page';
 import { YoutubeSafePipe } from './youtube-safe.pipe';
 
 // No `filters` child: the root table serves `agenda/:aux/filters` once these routes give up.
@@ -31,7 +32,7 @@ export const AGENDA_ROUTES: Routes = [
 ];
 
 @NgModule({
-  declarations: [AgendaPage, ActivityDetailPage, SpeakerDetailPage],
+  declarations: [AgendaPage, ActivityDetailPage, SpeakerDetailPage, VotacionsModalPage],
   imports: [
     IonicModule,
     CommonModule,

@@ -58,7 +58,8 @@ export interface ReviewQuestion extends OpenRecord {
   typeReview: string;
   /** "SPEAKER": answered once per speaker of the activity. */
   typeTarget: string;
-  question: LangMap;
+  /** Texts by language, or one plain text. */
+  question: LangMap | string;
 }
 
 /** One answer of a rating. */

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../testing/deferred';
 import { fakeApi } from '../../../testing/fake-api';
+import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
+import { AppStorageService } from '../../app-storage.service';
 import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
@@ -14,7 +17,9 @@ import type { AgendaCacheRecord, IActivity, ISpeaker, ITrack } from '../../model
 import type { SalonConfig } from '../../models/salon-config';
 import { OfflineService } from '../../offline.service';
 import { ChipStyles } from '../../pages/chip-styles';
+import { Toasts } from '../../pages/toast';
 import { TolmSalonUtilsService } from '../../tolm-salon-utils.service';
+import { VotacionsModalPage } from '../votacions-modal/votacions-modal.page';
 import { ActivityDetailPage } from './activity-detail.page';
 
 const track = (id: number, en: string) =>
@@ -38,12 +43,38 @@ const SPEAKERS = [speaker(1, 1), speaker(2, 2), speaker(3, 3)];
 const programme = (activities: IActivity[] = [TALK], speakers = SPEAKERS) =>
   ({ activities, speakers, tracks: [], events: [] }) as unknown as AgendaCacheRecord;
 
+/** The rating's questionnaire as the modal controller opens it; `close` ends it with a result or none. */
+function fakeModals() {
+  let close: (data?: unknown) => void = () => undefined;
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(
+      () => new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data }))),
+    ),
+  };
+  const controller = { create: vi.fn(async () => modal) };
+  return { modal, controller, close: (data?: unknown) => close(data) };
+}
+
 function setup(
   params: { aux?: string; id?: string } = {},
   cache: Record<string, unknown> = {},
   seeds: () => unknown = () => of(programme()),
+  stored: Record<string, unknown> = {},
 ) {
-  const { api, provider } = fakeApi(cache);
+  const { api, provider } = fakeApi(cache, { reviewsQuestions: vi.fn(() => of([{ id: 1 }])) });
+  const store = {
+    get: vi.fn(async (key: string) => {
+      if (stored[key] instanceof Error) throw stored[key];
+      return structuredClone(stored[key] ?? null);
+    }),
+    set: vi.fn(async (key: string, value: unknown) => {
+      stored[key] = structuredClone(value);
+    }),
+  };
+  const modals = fakeModals();
+  const overlays = fakeLoading();
+  const toasts = { show: vi.fn(async () => undefined) };
   const offline = { fetchAgendaFromDisk: vi.fn(seeds), cacheAgenda: vi.fn() };
   const kpis = { screenView: vi.fn(), log: vi.fn() };
   const favs = {
@@ -55,7 +86,7 @@ function setup(
   const links = { open: vi.fn(async () => true) };
   const translate = new FakeTranslate('en');
   const tolm = new TolmSalonUtilsService();
-  tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090' } as SalonConfig);
+  tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090', agenda_rate_enabled: true } as SalonConfig);
   const route = fakeRoute({ aux: 'false', id: '12', ...params });
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -70,10 +101,28 @@ function setup(
       { provide: LinkOpenerService, useValue: links },
       { provide: TolmSalonUtilsService, useValue: tolm },
       { provide: ChipStyles, useValue: { style: vi.fn((color: string) => `style-${color}`) } },
+      { provide: AppStorageService, useValue: store },
+      { provide: ModalController, useValue: modals.controller },
+      { provide: Toasts, useValue: toasts },
+      overlays.provider,
     ],
   });
   const page = TestBed.inject(ActivityDetailPage);
-  return { page, api, offline, kpis, favs, links, translate, router: route.router };
+  return {
+    page,
+    api,
+    offline,
+    kpis,
+    favs,
+    links,
+    translate,
+    router: route.router,
+    store,
+    stored,
+    modals,
+    overlays,
+    toasts,
+  };
 }
 
 describe('ActivityDetailPage', () => {
@@ -205,5 +254,127 @@ describe('ActivityDetailPage', () => {
     env.favs.initAndCacheFavs.mockRejectedValue(new Error('offline'));
     await env.page.fav('12');
     expect(env.favs.activityToggle).toHaveBeenCalledExactlyOnceWith('12');
+  });
+
+  describe('rating', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** The page of TALK (ends 11:30 on 2026-03-05) at `now`, loaded, the stored marks read. */
+    async function ratingPage(now: string, stored: Record<string, unknown> = {}, loggedIn = true) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
+      const env = setup({}, { agenda_S640150: programme() }, undefined, stored);
+      if (loggedIn) env.api.logIn();
+      await env.page.load();
+      await vi.waitFor(() => expect(env.page.reviewed_activities()).toBeDefined());
+      return env;
+    }
+
+    it('the window is worked out once, when the activity is found, and the switch follows the configuration', async () => {
+      const env = await ratingPage('2026-03-05T11:25:30');
+      expect(env.page.rateEnabled()).toBe(true);
+      expect(env.page.rating_open()).toBe(true);
+      vi.setSystemTime(new Date('2026-03-01T00:00:00'));
+      expect(env.page.rating_open()).toBe(true);
+    });
+
+    it.each([
+      ['closed, logged in', '2026-03-05T11:25:00', true, 'MESSAGES.RATING_DISABLED'],
+      ['closed, logged out', '2026-03-05T11:00:00', false, 'MESSAGES.RATING_DISABLED'],
+      ['open, logged out', '2026-03-05T11:26:00', false, 'MESSAGES.RATING_LOGIN'],
+    ])('%s: a toast and no questionnaire', async (_case, now, loggedIn, toast) => {
+      const env = await ratingPage(now, {}, loggedIn);
+      await env.page.rateActivity();
+      expect(env.toasts.show).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(env.api.reviewsQuestions).not.toHaveBeenCalled();
+      expect(env.modals.controller.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['false', '/agenda/false/activity-detail'],
+      ['true', '/agenda/true/activity-detail'],
+    ])(
+      'logged out under aux %s, the login page returns to the rate route of the same fair',
+      async (aux, first) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date('2026-03-06T08:00:00'));
+        const env = setup({ aux, id: '0012' }, { agenda_S640150: programme(), agenda_S713090: programme() });
+        await env.page.load();
+        await env.page.rateActivity();
+        expect(env.router.navigate).toHaveBeenCalledExactlyOnceWith(['/login'], {
+          queryParams: { dest: [first, '12', 'rate'] },
+          replaceUrl: true,
+        });
+      },
+    );
+
+    it('opens the questionnaire with the speakers in the page order, then marks the activity on a result', async () => {
+      const env = await ratingPage('2026-03-05T11:26:00', { _reviewed_activities_: { '7': true } });
+      const rating = env.page.rateActivity();
+      await vi.waitFor(() => expect(env.modals.modal.present).toHaveBeenCalled());
+      expect(env.modals.controller.create).toHaveBeenCalledExactlyOnceWith({
+        component: VotacionsModalPage,
+        cssClass: 'fitModal',
+        componentProps: { id: 12, title: 'Talk', speakerIds: [1, 2, 3], questions: [{ id: 1 }] },
+      });
+      await vi.waitFor(() => expect(env.overlays.loading.dismiss).toHaveBeenCalled());
+      expect(env.page.rated()).toBe(false);
+
+      // Another activity page stored its mark meanwhile: the write keeps it.
+      env.stored['_reviewed_activities_'] = { '7': true, '40': true };
+      env.modals.close({ sent: [{ id: 1 }] });
+      await rating;
+      expect(env.page.rated()).toBe(true);
+      expect(env.toasts.show).toHaveBeenCalledExactlyOnceWith('MESSAGES.RATING_THX');
+      await vi.waitFor(() =>
+        expect(env.stored['_reviewed_activities_']).toEqual({ '7': true, '40': true, '12': true }),
+      );
+    });
+
+    it('a questionnaire closed without a result marks nothing and says nothing', async () => {
+      const env = await ratingPage('2026-03-05T11:26:00');
+      const rating = env.page.rateActivity();
+      await vi.waitFor(() => expect(env.modals.modal.present).toHaveBeenCalled());
+      env.modals.close();
+      await rating;
+      expect(env.page.rated()).toBe(false);
+      expect(env.toasts.show).not.toHaveBeenCalled();
+      expect(env.store.set).not.toHaveBeenCalled();
+    });
+
+    it('a failed questions request closes the overlay, says so, opens nothing and marks nothing', async () => {
+      const env = await ratingPage('2026-03-05T11:26:00');
+      env.api.reviewsQuestions.mockReturnValue(throwError(() => new Error('500')));
+      await env.page.rateActivity();
+      expect(env.modals.controller.create).not.toHaveBeenCalled();
+      expect(env.toasts.show).toHaveBeenCalledExactlyOnceWith('MESSAGES.NET_ERR');
+      // Closed before it was shown: removed as soon as it exists.
+      const { remove, dismiss } = env.overlays.loading;
+      await vi.waitFor(() => expect(remove.mock.calls.length + dismiss.mock.calls.length).toBe(1));
+      expect(env.store.set).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'rated before on this phone: the button disabled',
+        { _reviewed_activities_: { '12': true } },
+        true,
+        true,
+      ],
+      ['no marks stored: an empty map, the button enabled', {}, true, false],
+      [
+        'the store cannot be read: no map, so no button',
+        { _reviewed_activities_: new Error('store') },
+        false,
+        false,
+      ],
+    ])('%s', async (_case, stored, read, rated) => {
+      const env = setup({}, { agenda_S640150: programme() }, undefined, stored);
+      await env.page.load();
+      await vi.waitFor(() => expect(env.store.get).toHaveBeenCalled());
+      await Promise.resolve();
+      expect(env.page.reviewed_activities() !== undefined).toBe(read);
+      expect(env.page.rated()).toBe(rated);
+    });
   });
 });

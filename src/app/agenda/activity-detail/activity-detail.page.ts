@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../api.service';
+import { AppStorageService } from '../../app-storage.service';
 import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
@@ -16,11 +18,15 @@ import type { AgendaCacheRecord, IActivity, ISpeaker, ITrack } from '../../model
 import type { IActivityOrganizer } from '../../models/activity';
 import { OfflineService } from '../../offline.service';
 import { ChipStyles } from '../../pages/chip-styles';
+import { LoadingOverlay } from '../../pages/loading-overlay';
 import { loginState } from '../../pages/login-state';
 import { pageLanguage } from '../../pages/page-language';
-import { agendaCacheKey } from '../../store-keys';
+import { Toasts } from '../../pages/toast';
+import { REVIEWED_KEY, agendaCacheKey } from '../../store-keys';
 import { TolmSalonUtilsService, auxFromRoute } from '../../tolm-salon-utils.service';
+import { RatingResult, VotacionsModalPage } from '../votacions-modal/votacions-modal.page';
 import { activitySpeakers, activityTracks } from './activity-speakers';
+import { shouldRate } from './rating-window';
 
 export const PERSON_PHOTO = 'assets/images/person.svg';
 /** No-break space, space, bar, space, no-break space. */
@@ -44,6 +50,10 @@ export class ActivityDetailPage implements OnInit {
   private readonly chips = inject(ChipStyles);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly storage = inject(AppStorageService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly toasts = inject(Toasts);
 
   readonly personPhoto = PERSON_PHOTO;
   readonly separator = SEPARATOR;
@@ -63,6 +73,18 @@ export class ActivityDetailPage implements OnInit {
   /** Kept for the record; this build shows no organisers. */
   organizers: IActivityOrganizer[] = [];
 
+  /** The salon configuration's rating switch, once the configuration is there. */
+  readonly rateEnabled = signal(false);
+  /** Whether rating was open when the activity was found; not worked out again while the page lives. */
+  readonly rating_open = signal(false);
+  /** The activities rated on this phone; absent until the store answers (or when it cannot). */
+  readonly reviewed_activities = signal<Record<string, boolean> | undefined>(undefined);
+  readonly rated = computed(() => {
+    const act = this.activity();
+    return !!act && this.reviewed_activities()?.[String(act.id)] === true;
+  });
+  private rating = false;
+
   readonly dateLine = computed(() => {
     const act = this.activity();
     if (!act) {
@@ -78,6 +100,10 @@ export class ActivityDetailPage implements OnInit {
   /** The favourites' first load, started by a tap that came before any list had loaded them. */
   private favsLoading?: Promise<unknown>;
 
+  constructor() {
+    void this.readReviewed().then((marks) => marks && this.reviewed_activities.set(marks));
+  }
+
   ngOnInit(): void {
     void this.load();
   }
@@ -87,7 +113,8 @@ export class ActivityDetailPage implements OnInit {
     let programme: Partial<AgendaCacheRecord> | null;
     try {
       // A deep link can open the page before the root screen has the salon configuration.
-      await this.tolm.configuration;
+      const config = await this.tolm.configuration;
+      this.rateEnabled.set(!!config?.agenda_rate_enabled);
       programme = await this.programme(String(this.tolm.sc(this.isAux)));
     } catch (error) {
       logFailure('activity detail without a programme', error);
@@ -102,6 +129,7 @@ export class ActivityDetailPage implements OnInit {
     this.tracks.set(activityTracks(activity));
     this.speakers.set(activitySpeakers(activity, programme?.speakers));
     this.organizers = removeDuplicates(activity.organizers);
+    this.rating_open.set(shouldRate(activity, new Date()));
     this.activity.set(activity);
     this.kpis.log(KPI.AGENDA_DETAIL, this.kpiParams());
   }
@@ -150,5 +178,86 @@ export class ActivityDetailPage implements OnInit {
   openSpeaker(speaker: ISpeaker): void {
     // Absolute: "two levels up" from the rate route would land below the activity.
     void this.router.navigate(['/agenda', this.aux, 'speaker-detail', speaker.id]);
+  }
+
+  /**
+   * The rate button: a toast while rating is closed, the login page (and back here) when logged out,
+   * else the questionnaire; a sent questionnaire marks the activity as rated on this phone.
+   */
+  async rateActivity(): Promise<void> {
+    const act = this.activity();
+    if (!act || this.rating) {
+      return;
+    }
+    if (!this.rating_open()) {
+      void this.toasts.show('MESSAGES.RATING_DISABLED');
+      return;
+    }
+    if (!(await this.api.loginKnown())) {
+      void this.toasts.show('MESSAGES.RATING_LOGIN');
+      const dest = [`/agenda/${this.isAux ? 'true' : 'false'}/activity-detail`, String(act.id), 'rate'];
+      void this.router.navigate(['/login'], { queryParams: { dest }, replaceUrl: true });
+      return;
+    }
+    this.rating = true;
+    try {
+      const result = await this.questionnaire(act);
+      if (result && Array.isArray(result.sent)) {
+        this.reviewed_activities.update((marks) => ({ ...marks, [String(act.id)]: true }));
+        void this.toasts.show('MESSAGES.RATING_THX');
+        void this.storeMark(String(act.id));
+      }
+    } finally {
+      this.rating = false;
+    }
+  }
+
+  /** Asks for the questions, opens the questionnaire and waits for it to close. */
+  private async questionnaire(act: IActivity): Promise<RatingResult | undefined> {
+    const overlay = this.overlay.open();
+    let modal: HTMLIonModalElement;
+    try {
+      const questions = await firstValueFrom(this.api.reviewsQuestions());
+      modal = await this.modalCtrl.create({
+        component: VotacionsModalPage,
+        cssClass: 'fitModal',
+        componentProps: {
+          id: act.id,
+          title: langText(act.name, this.lang()),
+          speakerIds: this.speakers().map((speaker) => speaker.id),
+          questions,
+        },
+      });
+      await modal.present();
+    } catch (error: unknown) {
+      logFailure('rating questions', error, this.id);
+      void this.toasts.show('MESSAGES.NET_ERR');
+      return undefined;
+    } finally {
+      overlay.close();
+    }
+    const { data } = await modal.onDidDismiss<RatingResult>();
+    return data;
+  }
+
+  private async readReviewed(): Promise<Record<string, boolean> | undefined> {
+    try {
+      const stored = await this.storage.get<Record<string, boolean>>(REVIEWED_KEY);
+      return stored !== null && typeof stored === 'object' ? stored : {};
+    } catch (error: unknown) {
+      logFailure('rated activities read', error);
+      return undefined;
+    }
+  }
+
+  /** Merged with what the store holds now: another activity page may have stored a mark since. */
+  private async storeMark(id: string): Promise<void> {
+    const stored = await this.readReviewed();
+    const marks = { ...stored, ...this.reviewed_activities(), [id]: true };
+    try {
+      await this.storage.set(REVIEWED_KEY, marks);
+    } catch (error: unknown) {
+      logFailure('rated activities write', error, id);
+    }
   }
 }
