@@ -97,6 +97,48 @@ test('a stored history shows in creation order, own messages on the right', asyn
   await expect(bubbles.nth(1).locator('.time')).toHaveText(/^\d{1,2}:\d{2}$/);
 });
 
+test('a long history opens at its last message, draws only the rows near the view and follows a new one', async ({
+  browser,
+  request,
+}) => {
+  const room = (await readTree(request, `rooms/${MARTA_ROOM}`)) as { fromId: number; toId: number };
+  const peer = room.fromId === CARLA.userId ? room.toId : room.fromId;
+  const history: Record<string, unknown> = {};
+  for (let i = 0; i < 400; i += 1) {
+    const [fromId, toId] = i % 2 === 0 ? [CARLA.userId, peer] : [peer, CARLA.userId];
+    const msg = i % 5 === 0 ? `Line ${i}\nwith a second line` : `Line ${i}`;
+    history[`-OlongHistory${String(i).padStart(7, '0')}`] = {
+      fromId,
+      toId,
+      msg,
+      createAt: 1_700_000_000_000 + i,
+    };
+  }
+  const tree = (await readTree(request)) as Record<string, Record<string, unknown>>;
+  tree['messages'] = { ...tree['messages'], [MARTA_ROOM]: history };
+  await request.put(`${DB}/tree`, { data: tree });
+
+  const carla = await phoneAt(browser, CARLA, `/networking/chat/${MARTA_ROOM}`);
+  await chatReady(carla);
+  const chat = shownChat(carla);
+  const bubbles = chat.locator('.bubble');
+  await expect(bubbles.last().locator('.text')).toHaveText('Line 399');
+  await expect(bubbles.last()).toBeInViewport();
+  await expect(bubbles.last()).toHaveClass(/peer/);
+  expect(await bubbles.count()).toBeLessThan(60);
+  await expectAccessible(carla);
+
+  // Scrolled back to the start, a new message still brings the list to its end.
+  await chat.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo({ top: 0 }));
+  await expect(chat.locator('.bubble .text').first()).toHaveText('Line 0\nwith a second line', {
+    useInnerText: true,
+  });
+  await typeAndSend(carla, 'newest');
+  const newest = chat.locator('.bubble.own', { hasText: 'newest' });
+  await expect(newest).toBeInViewport();
+  await expect(bubbles.last()).toHaveText(/newest/);
+});
+
 test('a send during a database outage keeps the text and says so', async ({ browser, request }) => {
   const carla = await phoneAt(browser, CARLA, `/networking/chat/${MARTA_ROOM}`);
   await chatReady(carla);

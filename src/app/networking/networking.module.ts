@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
+import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { ChatPage } from './chat/chat.page';
@@ -38,6 +39,7 @@ const routes: Routes = [
     NoResultsComponent,
     ListPlaceholdersComponent,
     FallbackImageDirective,
+    MeasuredRowsDirective,
   ],
   // One hand-over for the three pages, kept while the module stays loaded.
   providers: [ProfileParamsService],

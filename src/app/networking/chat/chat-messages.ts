@@ -23,8 +23,12 @@ export function showMessage(
   now = Date.now(),
 ): ShownMessage {
   const local_tstamp = typeof message.createAt === 'number' ? message.createAt : now;
+  // Field by field: the build's stand-in for a spread is several times slower over a long history.
   return {
-    ...message,
+    fromId: message.fromId,
+    toId: message.toId,
+    msg: message.msg,
+    createAt: message.createAt,
     local_tstamp,
     own: myUserId !== null && Number(message.fromId) === myUserId,
     time: format.format(local_tstamp),

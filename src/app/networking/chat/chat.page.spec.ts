@@ -137,12 +137,17 @@ describe('ChatPage opening', () => {
     expect(client.valueAt(`rooms/${ROOM}/lastMsg`)).toMatchObject({ fromId: ME, toId: PEER, msg: 'hi' });
   });
 
-  it('a missing room leaves the page empty, without a listener, and sends nothing', async () => {
-    const { page, client, loading, toasts } = setup({ params: { id: ROOM } });
+  it('a missing room leaves the page empty, its listener ended, and sends nothing', async () => {
+    const { page, client, loading, toasts, deliver } = setup({ params: { id: ROOM } });
     page.ngOnInit();
+    // A message the listener brought while the room was being entered.
+    await Promise.resolve();
+    deliver(ROOM, { fromId: PEER, toId: ME, msg: 'early', createAt: 1 });
     await settle();
     expect(loading.dismiss).toHaveBeenCalled();
-    expect(client.journal.some((e) => e.startsWith('listen child_added'))).toBe(false);
+    deliver(ROOM, { fromId: PEER, toId: ME, msg: 'late', createAt: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(page.messages()).toEqual([]);
     page.onInput('hello');
     page.onSend();
     await settle();

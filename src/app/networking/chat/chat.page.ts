@@ -1,9 +1,12 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   LOCALE_ID,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -11,9 +14,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { Subscription, filter, firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../api.service';
 import { logFailure } from '../../log';
@@ -23,8 +26,10 @@ import { NetworkingDbService } from '../networking-db.service';
 import { ProfileParamsService } from '../profile-params.service';
 import { Batcher, ShownMessage, shortTimeFormat, showMessage } from './chat-messages';
 
-/** The wait after a batch is drawn before the list scrolls, and the scroll's own length. */
-const SCROLL_DELAY_MS = 100;
+/** How many frames at most the list follows its end while the rows drawn there are measured. */
+const FOLLOW_FRAMES = 30;
+/** Frames in a row with the end in view after which the list stops following it. */
+const SETTLED_FRAMES = 3;
 
 /** One chat room with one peer: creates or enters it, shows its messages live and sends new ones. */
 @Component({
@@ -43,7 +48,8 @@ export class ChatPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The route decides the room; the hand-over only names the peer when it is that room's. */
   private readonly routeParams = inject(ActivatedRoute).snapshot.paramMap;
@@ -98,11 +104,24 @@ export class ChatPage implements OnInit {
     const roomKey = this.routeParams.get('id');
     if (roomKey === null) {
       await this.createRoom(this.routeParams.get('networkingId') ?? '');
-    } else {
-      await this.updateRoom(roomKey);
+      if (this.roomKey !== null && !this.destroyed) {
+        this.listen(this.roomKey);
+      }
+      return;
     }
-    if (this.roomKey !== null && !this.destroyed) {
-      this.listen(this.roomKey);
+    if (this.destroyed) {
+      return;
+    }
+    // The history is asked for with the room entry rather than after its round trips; a failed
+    // entry ends the listener and drops what it brought.
+    const listener = this.listen(roomKey);
+    try {
+      await this.updateRoom(roomKey);
+    } catch (error: unknown) {
+      listener.unsubscribe();
+      this.batcher.stop();
+      this.messages.set([]);
+      throw error;
     }
   }
 
@@ -143,9 +162,9 @@ export class ChatPage implements OnInit {
     return peerKey ? this.db.contactByKey(peerKey) : Promise.resolve(null);
   }
 
-  private listen(roomKey: string): void {
+  private listen(roomKey: string): Subscription {
     const me = this.api.myUserId;
-    this.db
+    return this.db
       .messages(roomKey)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -156,7 +175,36 @@ export class ChatPage implements OnInit {
 
   private append(batch: ShownMessage[]): void {
     this.messages.update((list) => [...list, ...batch]);
-    setTimeout(() => void this.content()?.scrollToBottom(SCROLL_DELAY_MS), SCROLL_DELAY_MS);
+    afterNextRender(() => this.scrollToEnd(), { injector: this.injector });
+  }
+
+  /**
+   * Rows are measured as they are drawn, which moves the end of the list: it is followed frame by
+   * frame until it stays in view.
+   */
+  private scrollToEnd(): void {
+    const viewport = this.viewport();
+    if (!viewport) {
+      return;
+    }
+    let frames = 0;
+    let settled = 0;
+    const follow = () => {
+      if (this.destroyed) {
+        return;
+      }
+      if (viewport.measureScrollOffset('bottom') > 1) {
+        viewport.scrollTo({ bottom: 0 });
+        settled = 0;
+      } else {
+        settled += 1;
+      }
+      frames += 1;
+      if (settled < SETTLED_FRAMES && frames < FOLLOW_FRAMES) {
+        requestAnimationFrame(follow);
+      }
+    };
+    follow();
   }
 
   onInput(value: string | null | undefined): void {
