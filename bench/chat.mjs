@@ -11,6 +11,11 @@ const CARLA_ID = 5103;
 const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026', userId: 5101 };
 const BUBBLE = 'app-chat .bubble';
 
+/** @param {number} i */
+const storedText = (i) => `Message ${i} of the stored history`;
+/** The peer's messages are this text and their number. */
+const LIVE_TEXT = 'Live message';
+
 /** The room, its history (keys in creation order) and the peer's card, added to `tree`. */
 function withBenchRoom(/** @type {Record<string, any>} */ tree) {
   const now = Date.now();
@@ -21,7 +26,7 @@ function withBenchRoom(/** @type {Record<string, any>} */ tree) {
     messages[`${ROOM.slice(0, 12)}M${String(i).padStart(7, '0')}`] = {
       fromId: own ? CARLA_ID : ANA.userId,
       toId: own ? ANA.userId : CARLA_ID,
-      msg: `Message ${i} of the stored history${i % 7 === 0 ? ',\nwith a second line' : ''}`,
+      msg: `${storedText(i)}${i % 7 === 0 ? ',\nwith a second line' : ''}`,
       createAt: now - (CHAT_SIZE.stored - i) * 60_000,
     };
   }
@@ -49,18 +54,18 @@ function withBenchRoom(/** @type {Record<string, any>} */ tree) {
 
 /**
  * Opens the chat inside the running app and answers the time from then to the frame in which the
- * `count`th bubble stands inside the content area.
- * @param {{ address: string, selector: string, count: number }} args
+ * last bubble drawn holds `lastText` and stands inside the content area.
+ * @param {{ address: string, selector: string, lastText: string }} args
  * @returns {Promise<number>}
  */
-function openAndTimeLastBubble({ address, selector, count }) {
+function openAndTimeLastBubble({ address, selector, lastText }) {
   return new Promise((done) => {
     const started = performance.now();
     const check = () => {
       const bubbles = document.querySelectorAll(selector);
       const last = bubbles[bubbles.length - 1];
       const area = last?.closest('ion-content')?.getBoundingClientRect();
-      if (bubbles.length >= count && area) {
+      if (last?.textContent?.includes(lastText) && area) {
         const box = last.getBoundingClientRect();
         if (box.top >= area.top && box.bottom <= area.bottom + 1) return done(performance.now() - started);
       }
@@ -74,15 +79,15 @@ function openAndTimeLastBubble({ address, selector, count }) {
 
 /**
  * Logs the peer in and sends `count` messages spread over `windowMs`.
- * @param {{ user: string, pass: string, room: string, toId: number, count: number, windowMs: number }} args
+ * @param {{ user: string, pass: string, room: string, toId: number, text: string, count: number, windowMs: number }} args
  */
-async function sendAsPeer({ user, pass, room, toId, count, windowMs }) {
+async function sendAsPeer({ user, pass, room, toId, text, count, windowMs }) {
   const hook = /** @type {any} */ (window).fairApp;
   await new Promise((done, fail) => hook.api.login(user, pass).subscribe({ next: done, error: fail }));
   const db = await hook.networkingDb();
   const sends = [];
   for (let i = 0; i < count; i += 1) {
-    sends.push(db.send(room, toId, `Live message ${i}`).stored);
+    sends.push(db.send(room, toId, `${text} ${i}`).stored);
     await new Promise((done) => setTimeout(done, windowMs / count));
   }
   await Promise.all(sends);
@@ -111,7 +116,7 @@ export async function chatFigures({ page, browser, databaseUrl, tree, longestTas
   const openMs = await page.evaluate(openAndTimeLastBubble, {
     address: `/networking/chat/${ROOM}`,
     selector: BUBBLE,
-    count: CHAT_SIZE.stored,
+    lastText: storedText(CHAT_SIZE.stored - 1),
   });
   await page.waitForTimeout(1500);
 
@@ -130,12 +135,16 @@ export async function chatFigures({ page, browser, databaseUrl, tree, longestTas
       ...ANA,
       room: ROOM,
       toId: CARLA_ID,
+      text: LIVE_TEXT,
       count: CHAT_SIZE.live,
       windowMs: CHAT_SIZE.liveWindowMs,
     });
     await page.waitForFunction(
-      ({ selector, count }) => document.querySelectorAll(selector).length >= count,
-      { selector: BUBBLE, count: CHAT_SIZE.stored + CHAT_SIZE.live },
+      ({ selector, lastText }) =>
+        Array.from(document.querySelectorAll(selector)).some((bubble) =>
+          bubble.textContent?.includes(lastText),
+        ),
+      { selector: BUBBLE, lastText: `${LIVE_TEXT} ${CHAT_SIZE.live - 1}` },
       { timeout: 30_000 },
     );
     await page.waitForTimeout(1000);
@@ -144,7 +153,7 @@ export async function chatFigures({ page, browser, databaseUrl, tree, longestTas
     const ms = (/** @type {number} */ value) => Math.round(value);
     return [
       `chat open to last bubble: ${ms(openMs)} ms from the in-app navigation to /networking/chat/<room> to the frame with the last of ${CHAT_SIZE.stored} stored messages inside the content area (target <= ${CHAT_TARGETS.openMs} ms)`,
-      `chat longest task while ${CHAT_SIZE.live} arrive: ${ms(tasks[0] ?? 0)} ms, the longest main-thread task traced while the peer sent ${CHAT_SIZE.live} messages over ${CHAT_SIZE.liveWindowMs / 1000} s (${shown} bubbles shown at the end); next longest ${tasks.slice(1, 4).map(ms).join(', ')} ms (target <= ${CHAT_TARGETS.liveTaskMs} ms)`,
+      `chat longest task while ${CHAT_SIZE.live} arrive: ${ms(tasks[0] ?? 0)} ms, the longest main-thread task traced while the peer sent ${CHAT_SIZE.live} messages over ${CHAT_SIZE.liveWindowMs / 1000} s (${shown} bubbles in the DOM at the end); next longest ${tasks.slice(1, 4).map(ms).join(', ')} ms (target <= ${CHAT_TARGETS.liveTaskMs} ms)`,
     ];
   } finally {
     await peerContext.close();

@@ -156,7 +156,15 @@ const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 function rendererTasks(trace) {
   /** @type {{ traceEvents: { name: string, ph: string, pid: number, tid: number, dur?: number, ts: number, args?: any }[] }} */
   const { traceEvents } = JSON.parse(trace.toString());
-  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The traced page's own renderer: another context's page (the chat's peer) runs in a second one.
+  const started = traceEvents.find((e) => e.name === 'TracingStartedInBrowser');
+  /** @type {{ processId: number, isOutermostMainFrame: boolean }[]} */
+  const frames = started?.args?.data?.frames ?? [];
+  const pid = frames.find((f) => f.isOutermostMainFrame)?.processId;
+  const main = traceEvents.find(
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
+  );
   if (!main) throw new Error('the trace has no renderer main thread');
   const events = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   return events
