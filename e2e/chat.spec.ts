@@ -133,10 +133,19 @@ test('a long history opens at its last message, draws only the rows near the vie
   await expect(chat.locator('.bubble .text').first()).toHaveText('Line 0\nwith a second line', {
     useInnerText: true,
   });
-  await typeAndSend(carla, 'newest');
-  const newest = chat.locator('.bubble.own', { hasText: 'newest' });
-  await expect(newest).toBeInViewport();
+  for (const text of ['newer', 'newest']) {
+    await typeAndSend(carla, text);
+    await expect(chat.locator('.bubble.own', { hasText: text })).toBeInViewport();
+  }
   await expect(bubbles.last()).toHaveText(/newest/);
+  // The last bubble stands at the bottom of the list, with no blank space after it.
+  const viewport = chat.locator('cdk-virtual-scroll-viewport');
+  await expect
+    .poll(async () => {
+      const [list, last] = await Promise.all([viewport.boundingBox(), bubbles.last().boundingBox()]);
+      return list && last ? Math.round(list.y + list.height - (last.y + last.height)) : null;
+    })
+    .toBeLessThanOrEqual(8);
 });
 
 test('a send during a database outage keeps the text and says so', async ({ browser, request }) => {

@@ -180,7 +180,7 @@ export class ChatPage implements OnInit {
 
   /**
    * Rows are measured as they are drawn, which moves the end of the list: it is followed frame by
-   * frame until it stays in view.
+   * frame until the last row stands at the bottom of the view.
    */
   private scrollToEnd(): void {
     const viewport = this.viewport();
@@ -193,7 +193,13 @@ export class ChatPage implements OnInit {
       if (this.destroyed) {
         return;
       }
-      if (viewport.measureScrollOffset('bottom') > 1) {
+      if (!endsAtLastRow(viewport)) {
+        // The estimated total drifts from the rows drawn while scrolling: lay the rows out again
+        // from the end, which makes the total end where the last row does.
+        viewport.scrollTo({ bottom: 0 });
+        viewport.checkViewportSize();
+        settled = 0;
+      } else if (viewport.measureScrollOffset('bottom') > 1) {
         viewport.scrollTo({ bottom: 0 });
         settled = 0;
       } else {
@@ -265,4 +271,15 @@ export class ChatPage implements OnInit {
   openSettings(): void {
     void this.router.navigate(['/settings']);
   }
+}
+
+/** Whether the last row is drawn and the scrollable height ends with it. */
+function endsAtLastRow(viewport: CdkVirtualScrollViewport): boolean {
+  const start = viewport.getOffsetToRenderedContentStart();
+  if (start === null || viewport.getRenderedRange().end < viewport.getDataLength()) {
+    return false;
+  }
+  const { scrollHeight, clientHeight } = viewport.getElementRef().nativeElement;
+  const end = start + viewport.measureRenderedContentSize();
+  return Math.abs(scrollHeight - Math.max(end, clientHeight)) <= 1;
 }
