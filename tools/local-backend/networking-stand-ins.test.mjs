@@ -8,18 +8,21 @@ import {
   equalTo,
   forceWebSockets,
   getDatabase,
+  onChildAdded,
   onValue,
   orderByChild,
   push,
   query,
   ref,
+  orderByValue,
+  startAt,
   update,
 } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { startCallables } from './callables.mjs';
 import { demoRoomKey } from './fixtures/network.mjs';
-import { startRealtimeDb } from './realtime-db.mjs';
+import { changedChildren, startRealtimeDb } from './realtime-db.mjs';
 
 const CARLA = 5103;
 
@@ -41,6 +44,14 @@ const control = async (path, init = {}) => {
 /** @param {import('firebase/database').Query} q */
 const once = (q) =>
   new Promise((resolve, reject) => onValue(q, (snap) => resolve(snap.val()), reject, { onlyOnce: true }));
+
+/** @param {() => boolean} done */
+const until = async (done, limitMs = 5000) => {
+  for (const started = Date.now(); !done();) {
+    if (Date.now() - started > limitMs) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
 
 before(async () => {
   database = await startRealtimeDb({ port: 0 });
@@ -109,6 +120,49 @@ describe('realtime database stand-in', () => {
     assert.deepEqual(connected.slice(-3), [true, false, true]);
     assert.equal(await control(`tree?path=users/${CARLA}/rooms/${demoRoomKey(1)}`), 42);
     assert.equal(seen.at(-1), 42);
+  });
+
+  it('keeps listeners of a node and of a query true through additions, changes and removals', async () => {
+    const base = 'users/9990/rooms';
+    await update(ref(db, base), { a: 1, b: 2 });
+    /** @type {unknown[]} */
+    const whole = [];
+    /** @type {string[]} */
+    const added = [];
+    /** @type {unknown[]} */
+    const selected = [];
+    const stops = [
+      onValue(ref(db, base), (snap) => whole.push(snap.val())),
+      onChildAdded(ref(db, base), (snap) => added.push(String(snap.key))),
+      onValue(query(ref(db, base), orderByValue(), startAt(2)), (snap) => selected.push(snap.val())),
+    ];
+    await update(ref(db, base), { c: 3, a: 10 });
+    // b leaves the query, and a goes (the rules let no client remove it).
+    await update(ref(db, base), { b: 1 });
+    const tree = /** @type {any} */ (await control('tree'));
+    delete tree.users['9990'].rooms.a;
+    await control('tree', { method: 'PUT', body: JSON.stringify(tree) });
+    await until(() => JSON.stringify(whole.at(-1)) === JSON.stringify({ b: 1, c: 3 }));
+    for (const stop of stops) stop();
+    assert.deepEqual(selected.at(-1), { c: 3 });
+    assert.deepEqual(added.sort(), ['a', 'b', 'c']);
+  });
+
+  it('sends only the children that changed, or the whole value when it is no node', () => {
+    /** @type {[string, unknown, unknown, [string, unknown][]][]} */
+    const cases = [
+      ['a new child', { a: 1 }, { a: 1, b: { x: 2 } }, [['p/b', { x: 2 }]]],
+      ['a changed child, whole', { a: { x: 1, y: 1 } }, { a: { x: 1, y: 2 } }, [['p/a', { x: 1, y: 2 }]]],
+      ['a removed child', { a: 1, b: 2 }, { b: 2 }, [['p/a', null]]],
+      ['nothing changed', { a: [1, 2] }, { a: [1, 2] }, []],
+      ['a node that went', { a: 1 }, null, [['p', null]]],
+      ['a leaf', 'x', 'y', [['p', 'y']]],
+      ['priorities', { a: 1, '.priority': 1 }, { a: 2, '.priority': 1 }, [['p', { a: 2, '.priority': 1 }]]],
+    ];
+    for (const [label, before, after, expected] of cases) {
+      assert.deepEqual(changedChildren('p', before, after), expected, label);
+    }
+    assert.deepEqual(changedChildren('', { a: 1 }, { a: 2 }), [['a', 2]]);
   });
 
   it('replaces the tree and goes back to the seed on a reset', async () => {

@@ -56,6 +56,32 @@ function parseFrame(raw) {
   }
 }
 
+/** @param {unknown} value */
+const isNode = (value) =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  !Object.keys(value).some((key) => key.startsWith('.'));
+
+/**
+ * The puts that turn `before` into `after` at `path`: one per child that changed (null for one
+ * that went), or the whole value when either side is no plain node.
+ * @param {string} path
+ * @param {unknown} before
+ * @param {unknown} after
+ * @returns {[string, unknown][]}
+ */
+export function changedChildren(path, before, after) {
+  if (!isNode(before) || !isNode(after)) {
+    return JSON.stringify(before) === JSON.stringify(after) ? [] : [[path, after ?? null]];
+  }
+  const was = /** @type {Record<string, unknown>} */ (before);
+  const is = /** @type {Record<string, unknown>} */ (after);
+  return [...new Set([...Object.keys(was), ...Object.keys(is)])]
+    .filter((key) => JSON.stringify(was[key]) !== JSON.stringify(is[key]))
+    .map((key) => [path ? `${path}/${key}` : key, is[key] ?? null]);
+}
+
 /** @type {new (...args: any[]) => any} */
 const Base = /** @type {any} */ (FirebaseServer);
 
@@ -73,7 +99,7 @@ class StandInServer extends Base {
 
   /** @param {any} ws */
   handleConnection(ws) {
-    this.answerTaggedQueries(ws);
+    this.answerListens(ws);
     /** @type {Map<unknown, RecordedWrite>} */
     const pending = new Map();
     let buffer = '';
@@ -113,13 +139,14 @@ class StandInServer extends Base {
   }
 
   /**
-   * Answers the client's filtered queries (those it tags) with the children they select, and stops
-   * following them when the client lets go; the server itself would send the whole node each time
-   * and keep every listener to the end of the connection. Reads are open here (see standInRules).
+   * Answers the client's listens as the real database does: the node (for a filtered query, the
+   * children it selects) once, then only the children that changed, and stops following a listen
+   * when the client lets go. The server itself would send the whole node at each change, however
+   * small, and keep every listener to the end of the connection. Reads are open here (see standInRules).
    * @param {any} ws
    */
-  answerTaggedQueries(ws) {
-    /** @type {Map<unknown, () => void>} */
+  answerListens(ws) {
+    /** @type {Map<string, () => void>} */
     const following = new Map();
     const send = (/** @type {object} */ frame) => ws.send(JSON.stringify(frame));
     const on = ws.on.bind(ws);
@@ -129,28 +156,32 @@ class StandInServer extends Base {
       return on(event, (/** @type {Buffer} */ data) => {
         const request = parseFrame(data.toString())?.d;
         const body = request?.b;
-        if ((request?.a !== 'q' && request?.a !== 'n') || body?.t === undefined) {
+        if (request?.a !== 'q' && request?.a !== 'n') {
           listener(data);
           return;
         }
-        following.get(body.t)?.();
-        following.delete(body.t);
+        const path = String(body?.p ?? '').replace(/^\/+|\/+$/g, '');
+        const id = body?.t === undefined ? `/${path}` : `#${body.t}`;
+        following.get(id)?.();
+        following.delete(id);
         if (request.a === 'n') return;
-        const path = String(body.p ?? '').replace(/^\/+|\/+$/g, '');
+        const tag = body.t === undefined ? {} : { t: body.t };
         const ref = path ? this.baseRef.child(path) : this.baseRef;
+        /** @type {unknown} */
+        let sent;
         let answered = false;
         const push = (/** @type {any} */ snap) => {
-          send({
-            t: 'd',
-            d: { a: 'd', b: { p: path, d: applyQuery(snap.exportVal(), body.q ?? {}), t: body.t } },
-          });
+          const value = body.t === undefined ? snap.exportVal() : applyQuery(snap.exportVal(), body.q ?? {});
+          const changes = answered ? changedChildren(path, sent, value) : [[path, value]];
+          for (const [at, d] of changes) send({ t: 'd', d: { a: 'd', b: { p: at, d, ...tag } } });
+          sent = value;
           if (!answered) {
             answered = true;
             send({ t: 'd', d: { r: request.r, b: { s: 'ok', d: {} } } });
           }
         };
         ref.on('value', push);
-        following.set(body.t, () => ref.off('value', push));
+        following.set(id, () => ref.off('value', push));
       });
     };
     on('close', () => {
