@@ -17,8 +17,15 @@ export interface MenuEntry {
 export type MenuEntryType =
   'welcome' | 'agenda' | 'catalog' | 'favorites' | 'networking' | 'mapOutside' | 'feed' | 'login' | 'logout';
 
-/** The fair map's public page for the main fair. */
-export function fairMapAddress(base: string, salonCode: string): string {
+/**
+ * The fair map's public page for the main fair, on one exhibitor's stand when given. Every value
+ * is percent-encoded: the salon code and the exhibitor's map id are record data.
+ */
+export function fairMapAddress(
+  base: string,
+  salonCode: string,
+  exhibitorId?: string | number | null,
+): string {
   const query = new URLSearchParams({
     eventCode: salonCode,
     allowExternalLinks: 'false',
@@ -26,6 +33,9 @@ export function fairMapAddress(base: string, salonCode: string): string {
     staticMap: 'false',
     application: 'ecatalogue',
   });
+  if (exhibitorId !== undefined && exhibitorId !== null) {
+    query.set('exhibitorId', String(exhibitorId));
+  }
   return `${base.replace(/\/+$/, '')}/public?${query}`;
 }
 

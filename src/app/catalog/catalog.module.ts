@@ -12,8 +12,10 @@ import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { CatalogPage } from './catalog.page';
+import { ExhibitorRowsComponent } from './exhibitor-rows.component';
 import { ExhibitorDetailPage } from './exhibitor-detail/exhibitor-detail.page';
 import { ProductDetailPage } from './product-detail/product-detail.page';
+import { SocialChipsComponent } from './social-chips.component';
 import { StandDecoderPipe } from './stand-decoder.pipe';
 
 // No `filters` child and no catch-all: the root table serves `catalog/filters` once these give up.
@@ -38,6 +40,8 @@ const routes: Routes = [
     ListPlaceholdersComponent,
     NoResultsComponent,
     FallbackImageDirective,
+    ExhibitorRowsComponent,
+    SocialChipsComponent,
   ],
 })
 export class CatalogPageModule {}
