@@ -77,6 +77,10 @@ test.describe('exhibitor detail', () => {
   }) => {
     const { page, context } = await onlinePhone(browser);
     await answerOutsidePages(context);
+    // A second after the entry the page reports it straight to analytics, which off a phone refuses.
+    const delayedEvent = page.waitForEvent('console', (msg) =>
+      msg.text().startsWith('exhibitor detail analytics'),
+    );
     await openFromList(page, VENTOS.name);
     await expect(page).toHaveURL(`/catalog/exhibitor-detail/${VENTOS.id}`);
     const view = exhibitorPage(page);
@@ -102,6 +106,7 @@ test.describe('exhibitor detail', () => {
     ).toEqual(['logo-facebook', 'logo-twitter', 'logo-flickr']);
     await expect(view.locator('ion-item.product')).toHaveText(['Stationary battery Volta 13']);
     await expectAccessible(page);
+    await delayedEvent;
 
     const map = new URL(await openedBy(context, () => view.locator('button.booth-map').click()));
     expect(`${map.origin}${map.pathname}`).toBe(`${BACKEND}/fairmap/public`);
@@ -310,7 +315,9 @@ for (const [locale, texts] of [
     await expect(view.locator('button.booth-map img')).toHaveAttribute('alt', texts.map);
     await expectAccessible(page);
     await page.screenshot({ path: `test-results/exhibitor-detail-${locale}.png` });
-    await view.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+    await view
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
     await page.screenshot({ path: `test-results/exhibitor-detail-${locale}-end.png` });
     await view.locator('ion-item.product').first().click();
     await expect(productPage(page).locator('.exhibitor-button')).toHaveText(texts.exhibitor);
