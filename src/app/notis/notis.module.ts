@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { NotiDetailPage } from './noti-detail/noti-detail.page';
 import { NotisPage } from './notis.page';
 
@@ -23,6 +24,7 @@ const routes: Routes = [
     RouterModule.forChild(routes),
     TranslatePipe,
     MenuOrBackComponent,
+    AriaLabelDirective,
   ],
 })
 export class NotisPageModule {}

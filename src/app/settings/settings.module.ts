@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, provideChildTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { TranslateHttpJsonLoader } from '../translate-http.loader';
 import { SettingsGuardService } from './settings-guard.service';
 import { SettingsPage } from './settings.page';
@@ -28,6 +29,7 @@ export function HttpLoaderFactory(http: HttpClient): TranslateHttpJsonLoader {
     RouterModule.forChild(routes),
     TranslatePipe,
     MenuOrBackComponent,
+    AriaLabelDirective,
   ],
   providers: [
     SettingsGuardService,

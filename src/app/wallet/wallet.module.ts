@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { WalletGuardService } from './wallet-guard.service';
 import { WalletPage } from './wallet.page';
 
@@ -18,7 +19,14 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [WalletPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, NgTemplateOutlet, MenuOrBackComponent],
+  imports: [
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    NgTemplateOutlet,
+    MenuOrBackComponent,
+    AriaLabelDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WalletPageModule {}
