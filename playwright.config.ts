@@ -14,6 +14,7 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env['CI'],
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  globalTeardown: './e2e/support/console-teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: { ...chromium, args: [...chromium.args, ...consoleLogArgs()] },

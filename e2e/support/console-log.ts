@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, rmdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,7 +6,8 @@ import { join } from 'node:path';
 // per run; the check after the run reads them all. Workers inherit the run's name from the runner.
 process.env['FAIR_E2E_RUN'] ??= `${Date.now()}-${process.pid}`;
 
-const RUN_DIR = join(tmpdir(), 'fair-e2e-console', process.env['FAIR_E2E_RUN']);
+const ALL_RUNS = join(tmpdir(), 'fair-e2e-console');
+const RUN_DIR = join(ALL_RUNS, process.env['FAIR_E2E_RUN']);
 
 /** Launch arguments that log the console of every page into this run's folder. */
 export function consoleLogArgs(): string[] {
@@ -37,4 +38,16 @@ export function consoleMessages(): string[] {
     flush();
   }
   return messages;
+}
+
+/** Removes this run's logs once the run is over, and the folder of all runs when no other run uses it. */
+export function removeConsoleLogs(): void {
+  rmSync(RUN_DIR, { recursive: true, force: true });
+  try {
+    rmdirSync(ALL_RUNS);
+  } catch (error) {
+    // Another run still writes there, or it is gone already.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'ENOTEMPTY' && code !== 'ENOENT') throw error;
+  }
 }
