@@ -11,6 +11,7 @@ import { ListPlaceholdersComponent } from '../components/list-placeholders.compo
 import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
+import { ProfileFieldComponent } from '../components/profile-field.component';
 import { ChatPage } from './chat/chat.page';
 import { ContactProfilePage } from './contact-profile/contact-profile.page';
 import { NetworkingGuardService } from './networking-guard.service';
@@ -40,6 +41,7 @@ const routes: Routes = [
     ListPlaceholdersComponent,
     FallbackImageDirective,
     MeasuredRowsDirective,
+    ProfileFieldComponent,
   ],
   // One hand-over for the three pages, kept while the module stays loaded.
   providers: [ProfileParamsService],

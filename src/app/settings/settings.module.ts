@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, provideChildTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { ProfileFieldComponent } from '../components/profile-field.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { TranslateHttpJsonLoader } from '../translate-http.loader';
 import { SettingsGuardService } from './settings-guard.service';
@@ -30,6 +31,7 @@ export function HttpLoaderFactory(http: HttpClient): TranslateHttpJsonLoader {
     TranslatePipe,
     MenuOrBackComponent,
     AriaLabelDirective,
+    ProfileFieldComponent,
   ],
   providers: [
     SettingsGuardService,
