@@ -41,7 +41,8 @@ import { IonicModule } from '@ionic/angular';
     </ion-item>
   `,
   // Read-only values stand at the right of their labels.
-  styles: ':host { display: block; } :host ::ng-deep ion-textarea textarea { text-align: right; }',
+  styles:
+    ':host { display: block; } :host ::ng-deep ion-textarea textarea.native-textarea { text-align: right; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileFieldComponent {
