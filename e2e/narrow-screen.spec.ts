@@ -1,6 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 
+import { ANA, Visitor, logIn, openApp } from './support/app';
 import { reportOnline } from './support/online';
+
+const CARLA: Visitor = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026' };
 
 test.use({ locale: 'es-ES', viewport: { width: 320, height: 640 } });
 
@@ -55,4 +58,44 @@ test.describe('on a phone-sized screen', () => {
     );
     expect(cut).toEqual([]);
   });
+});
+
+// Catalan has the longest of these texts.
+test.describe('on a phone-sized screen in Catalan', () => {
+  test.use({ locale: 'ca-ES' });
+
+  /** Whether the element's text lies whole inside it: nothing cut off at either side. */
+  const whole = (element: Locator) =>
+    element.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const box = text.getBoundingClientRect();
+      const frame = el.getBoundingClientRect();
+      return (
+        el.scrollWidth <= el.clientWidth && box.left >= frame.left - 0.5 && box.right <= frame.right + 0.5
+      );
+    });
+
+  for (const [what, visitor, path, selector, text] of [
+    ['the wallet title', ANA, '/wallet', 'app-wallet ion-title .wrapping-title', "Passi de l'esdeveniment"],
+    [
+      "the networking page's third tab",
+      CARLA,
+      '/networking',
+      'app-networking ion-segment-button[value="PROFILE"] ion-label',
+      'El meu perfil',
+    ],
+  ] as const) {
+    test(`${what} is shown whole`, async ({ page }) => {
+      await openApp(page);
+      await logIn(page, visitor);
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      const element = page.locator(selector);
+      await expect(element).toHaveText(text);
+      expect(await whole(element)).toBe(true);
+    });
+  }
 });
