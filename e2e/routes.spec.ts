@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import './app-hook';
+import { openApp } from './support/app';
 
 /** The path of the current address and its `dest` list. */
 function where(page: Page) {
@@ -22,7 +23,9 @@ test.describe('route table', () => {
     ['/networking', ['/networking']],
   ] as const) {
     test(`${address} sends a logged-out visitor to the login with dest ${dest}`, async ({ page }) => {
-      await page.goto(address);
+      // The guard decides once start-up has read the stored login; the login page's wait starts there,
+      // not at the load event, so a slow start-up does not eat it.
+      expect(await openApp(page, address)).toBe(false);
       await expect(page.locator('app-login')).toBeVisible();
       expect(where(page)).toEqual({ path: '/login', dest });
     });
