@@ -94,7 +94,7 @@ test('a stored history shows in creation order, own messages on the right', asyn
   await expect(bubbles.nth(0).locator('.text')).toContainText('Ens veiem');
   await expect(bubbles.nth(1)).toHaveClass(/peer/);
   await expect(bubbles.nth(1).locator('.text')).toHaveText(/12 h.*\nPorto/, { useInnerText: true });
-  await expect(bubbles.nth(1).locator('.time')).toHaveText(/^\d{1,2}:\d{2}$/);
+  await expect(bubbles.nth(1).locator('.time')).toHaveText(/^\d{1,2}:\d{2}\s?[AP]M$/);
 });
 
 test('a long history opens at its last message, draws only the rows near the view and follows a new one', async ({

@@ -7,7 +7,7 @@ const ME = 5103;
 const PEER = 6001;
 
 describe('showMessage', () => {
-  const format = shortTimeFormat('en-GB');
+  const format = shortTimeFormat('es-ES');
   const msg = (fields: Partial<IChatMsg>): IChatMsg => ({
     fromId: PEER,
     toId: ME,
@@ -38,7 +38,9 @@ describe('showMessage', () => {
 
   it.each([
     ['en-US', /^5:30\s?PM$/],
+    ['en-GB', /^5:30\s?PM$/],
     ['es-ES', /^17:30$/],
+    ['es-MX', /^17:30$/],
     ['ca-ES', /^17:30$/],
   ])('short time in %s', (locale, expected) => {
     const at = new Date(2026, 11, 26, 17, 30).getTime();

@@ -10,9 +10,12 @@ export interface ShownMessage extends IChatMsg {
   time: string;
 }
 
-/** The short time of day in `locale`: 12-hour with AM/PM in English, 24-hour in Spanish and Catalan. */
+/**
+ * The short time of day in `locale`'s language: 12-hour with AM/PM in English, 24-hour in Spanish and
+ * Catalan. The region is dropped, so en-GB formats as English does, like the app's other dates.
+ */
 export function shortTimeFormat(locale: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+  return new Intl.DateTimeFormat(locale.split('-')[0], { hour: 'numeric', minute: '2-digit' });
 }
 
 /** The sides follow the sender, so a wrong or missing peer never flips them. */
