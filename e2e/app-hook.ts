@@ -46,6 +46,7 @@ export interface AppHook {
     login(user: string, pass: string): HookStream<unknown>;
     logout(): Promise<void>;
     favs(): HookStream<unknown[]>;
+    favoritsAfegir(targetId: number, type: string): HookStream<number | null>;
     welcomeBanners(): HookStream<unknown[]>;
     cached<T = unknown>(key: string, force?: boolean): Promise<T | null>;
     toCache(vals: Record<string, unknown>): void;

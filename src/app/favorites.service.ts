@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
@@ -63,6 +63,8 @@ export class FavoritesService {
   readonly revision = this.changes.asReadonly();
   /** The last list change queued; each change reads the list that the one before it cached. */
   private listChanges: Promise<void> = Promise.resolve();
+  /** Counts the logouts, so that an add answered after one never writes into the next visitor's list. */
+  private logouts = 0;
 
   constructor(
     storage: AppStorageService,
@@ -71,6 +73,21 @@ export class FavoritesService {
     private readonly tolm: TolmSalonUtilsService,
   ) {
     storage.ready().catch((error: unknown) => logFailure('FavoritesService', error));
+    api.loggedInValueChanges.pipe(filter((state) => state === false)).subscribe(() => this.forget());
+  }
+
+  /** At logout: the next visitor starts from no marks and no list, until their own is loaded. */
+  private forget(): void {
+    this.logouts++;
+    this.api
+      .toCache({ [FAVS_CACHE_KEY]: null })
+      .catch((error: unknown) => logFailure('forgetting favorites', error));
+    this._favActvs = undefined;
+    this._favSpkrs = undefined;
+    this._favExhib = undefined;
+    this._favConta = undefined;
+    this.pendingAdds.clear();
+    this.changed();
   }
 
   /** Always false, so that every `initAndCacheFavs` rebuilds the maps. */
@@ -163,6 +180,7 @@ export class FavoritesService {
     const pendingKey = `${type}:${favId}`;
     const pending: PendingAdd = { removed: false };
     this.pendingAdds.set(pendingKey, pending);
+    const logouts = this.logouts;
     let upstreamId: number | null;
     try {
       upstreamId = await firstValueFrom(this.api.favoritsAfegir(favId, type));
@@ -173,6 +191,10 @@ export class FavoritesService {
       if (this.pendingAdds.get(pendingKey) === pending) {
         this.pendingAdds.delete(pendingKey);
       }
+    }
+    if (logouts !== this.logouts) {
+      // The visitor who added it has logged out; the list now in the cache is not theirs.
+      return;
     }
     if (pending.removed) {
       // Unmarked before the back-end had the id to delete: undo the add now.

@@ -13,7 +13,7 @@ export interface RailEntry {
 }
 
 /**
- * The day choice of a list: a bar turned a quarter turn counter-clockwise along the left edge of
+ * The day choice of a list (or another choice of a few entries): a bar turned a quarter turn counter-clockwise along the left edge of
  * the content, its entries gathered at the top. The page pins it over its content and keeps its
  * list clear of `--rail-thickness`.
  */
@@ -25,14 +25,14 @@ export interface RailEntry {
       <ion-segment
         color="dark"
         scrollable
-        [attr.aria-label]="'A11Y.DAYS' | translate"
+        [attr.aria-label]="labelKey() | translate"
         [value]="value()"
         (ionChange)="onChange($event.detail.value)"
       >
         @for (entry of topDown(); track entry.value) {
           <ion-segment-button smallerFont [value]="entry.value">
             @if (entry.value === allDays) {
-              <ion-label>{{ 'PAGE_AGENDA.ALL' | translate }}</ion-label>
+              <ion-label>{{ allKey() | translate }}</ion-label>
             } @else {
               <ion-label><span [innerHTML]="entry.label"></span></ion-label>
             }
@@ -50,6 +50,9 @@ export class DayRailComponent {
   /** The entries from the top of the turned bar down, the order in which the keyboard reaches them. */
   readonly topDown = computed(() => [...this.entries()].reverse());
   readonly value = input<string>(ALL_DAYS);
+  /** Translation keys of the "all" entry's label and of the rail's name for screen readers. */
+  readonly allKey = input('PAGE_AGENDA.ALL');
+  readonly labelKey = input('A11Y.DAYS');
   readonly dayChange = output<string>();
 
   onChange(value: unknown): void {

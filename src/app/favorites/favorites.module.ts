@@ -1,10 +1,18 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CommonModule } from '@angular/common';
 import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DayRailComponent } from '../components/day-rail.component';
+import { FallbackImageDirective } from '../components/fallback-image.directive';
+import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { SearchLabelDirective } from '../components/search-label.directive';
+import { SessionCardComponent } from '../components/session-card.component';
 import { DirectivesModule } from '../directives/directives.module';
+import { LangTextPipe } from '../lists/lang-text.pipe';
 import { FavoritesGuardService } from './favorites-guard.service';
 import { FavoritesPage } from './favorites.page';
 
@@ -14,6 +22,21 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [FavoritesPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
+  imports: [
+    IonicModule,
+    CommonModule,
+    RouterModule.forChild(routes),
+    // The template helpers only: the page shares the app's translation service and its texts.
+    TranslatePipe,
+    DirectivesModule,
+    ScrollingModule,
+    LangTextPipe,
+    MenuOrBackComponent,
+    SessionCardComponent,
+    DayRailComponent,
+    MeasuredRowsDirective,
+    FallbackImageDirective,
+    SearchLabelDirective,
+  ],
 })
 export class FavoritesPageModule {}
