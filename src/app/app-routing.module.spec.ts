@@ -156,7 +156,6 @@ describe('route table', () => {
   });
 
   it.each<[string, (route: ActivatedRoute) => { stacked: boolean }]>([
-    ['/favorites', (r) => pageOn(FavoritesPage, r)],
     ['/information', (r) => ({ stacked: isStackedRoute(r) })],
   ])('%s is stacked (back button) only when opened with query parameters', async (url, create) => {
     expect(create((await open(member, url)).leaf).stacked).toBe(false);

@@ -33,10 +33,12 @@ function pending<T>() {
 function setup(options: { backEndList?: unknown; storeFails?: boolean } = {}) {
   const memory = new Map<string, unknown>();
   let nextUpstreamId = 500;
+  const login = new Subject<boolean | null>();
   const api = {
     memory,
+    loggedInValueChanges: login.asObservable(),
     cached: vi.fn(async (key: string) => memory.get(key) || null),
-    toCache: vi.fn((vals: Record<string, unknown>) => {
+    toCache: vi.fn(async (vals: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(vals)) memory.set(key, value);
     }),
     favs: vi.fn((): Observable<unknown> => of(options.backEndList ?? [])),
@@ -59,7 +61,7 @@ function setup(options: { backEndList?: unknown; storeFails?: boolean } = {}) {
   });
   const favs = TestBed.inject(FavoritesService);
   const list = () => memory.get('favs') as IFavorite[] | null | undefined;
-  return { favs, api, kpis, list };
+  return { favs, api, kpis, list, login };
 }
 
 const fav = (favId: number, type: FavoriteType, id: number | null = favId + 1000): IFavorite => ({
@@ -356,6 +358,37 @@ describe('FavoritesService', () => {
       favs.exhibToggle(30);
       await settle();
       expect(kpis.log).not.toHaveBeenCalled();
+    });
+  });
+  describe('logout', () => {
+    it('forgets every mark and the cached list, so the next visitor starts from their own', async () => {
+      const { favs, list, login, api } = setup({ backEndList: [fav(2, 'SPEAKER')] });
+      favs.initFavs([fav(1, 'AGENDA'), fav(2, 'SPEAKER'), fav(3, 'EXPOSITOR'), fav(4, 'CONTACT')]);
+      api.memory.set('favs', [fav(1, 'AGENDA')]);
+      login.next(false);
+      expect([favs.activityFav(1), favs.speakerFav(2), favs.exhibFav(3), favs.contactFav(4)]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      expect(favs.loaded()).toBe(false);
+      expect(list()).toBeNull();
+      login.next(true);
+      await favs.initAndCacheFavs();
+      expect([favs.activityFav(1), favs.speakerFav(2)]).toEqual([false, true]);
+    });
+
+    it('an add answered after the logout leaves the next list alone', async () => {
+      const { favs, api, list, login } = setup();
+      const add = pending<number | null>();
+      api.favoritsAfegir.mockReturnValueOnce(add.stream);
+      favs.activityToggle(5);
+      login.next(false);
+      add.reply(900);
+      await settle();
+      expect(list()).toBeNull();
+      expect(favs.activityFav(5)).toBe(false);
     });
   });
 });
