@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 
 import { NO_CHROMIUM_MESSAGE, chromiumLaunchOptions, findChromium } from '../tools/chromium.mjs';
+import { favoritesFair } from './favorites-fair.mjs';
 import { BLANK_PATH, serveGzipped } from './gzip-static.mjs';
 import { lighthouseLine, runLighthouse } from './lighthouse.mjs';
 import { networkingFigures } from './networking.mjs';
@@ -58,6 +59,31 @@ const CATALOG_SEARCH_KEYS = ['q', 'Backspace'];
 /** The demo seeds hold 120 exhibitors and the large fair 2,000. */
 const CATALOG_MIN_ROWS = 1000;
 const CATALOG_SEED_DIR = join(BUILD_DIR, 'browser', 'assets', 'cache_disk');
+
+/**
+ * The "My event" page's three lists, each behind its tab and sub-tab; rows vary in height, so the
+ * length read from the viewport's height is rough, and a long list is one of half its rows.
+ */
+const FAVORITES_LISTS = /** @type {const} */ ([
+  { name: 'session', tab: 'ACTIV', subTab: null, row: `${VIEWPORT_SELECTOR} .session-row`, minRows: 500 },
+  {
+    name: 'speaker',
+    tab: 'FAVS',
+    subTab: 'Speakers',
+    row: `${VIEWPORT_SELECTOR} .speaker-row`,
+    minRows: 250,
+  },
+  {
+    name: 'exhibitor',
+    tab: 'FAVS',
+    subTab: 'Exhibitors',
+    row: `${VIEWPORT_SELECTOR} .exhibitor-row`,
+    minRows: 400,
+  },
+]);
+const FAVORITES_FIRST_ROW_TARGET_MS = 1000;
+/** A demo visitor of the stand-in; the favourites are written into the app's cache, not sent. */
+const FAVORITES_VISITOR = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026' };
 
 const TARGETS = {
   initialJsBytes: 200 * 1024,
@@ -413,6 +439,7 @@ function armSearchSample({ viewportSelector, rowSelector, inputSelector, timeLim
  * @property {boolean} lighthouse Lighthouse on the production build
  * @property {boolean} networking the networking page on a large network
  * @property {boolean} catalog the exhibitor catalogue on the large fair
+ * @property {boolean} favorites the "My event" page over a large fair's cached lists
  */
 
 /**
@@ -426,7 +453,9 @@ async function run(resources, state, deadline, phases) {
   state.step = 'building';
   progress(`${state.step} (logs: ${OUT}/*.build.log)`);
   await Promise.all([
-    phases.agenda || phases.networking || phases.catalog ? build(resources, 'e2e', BUILD_DIR) : undefined,
+    phases.agenda || phases.networking || phases.catalog || phases.favorites
+      ? build(resources, 'e2e', BUILD_DIR)
+      : undefined,
     phases.lighthouse ? build(resources, 'production', PROD_DIR) : undefined,
   ]);
   const lines = [];
@@ -441,6 +470,10 @@ async function run(resources, state, deadline, phases) {
   }
   if (phases.catalog) {
     lines.push(...(await catalogPhase(resources, state, deadline)));
+    await stopPhase(resources);
+  }
+  if (phases.favorites) {
+    lines.push(...(await favoritesPhase(resources, state, deadline)));
     await stopPhase(resources);
   }
   if (phases.lighthouse) {
@@ -756,12 +789,117 @@ async function catalogPhase(resources, state, deadline) {
   return lines;
 }
 
-const PHASES = /** @type {const} */ (['agenda', 'networking', 'catalog', 'lighthouse']);
+/**
+ * The in-app navigation to `address`, timed from its start to the frame after the first row.
+ * @param {{ rowSelector: string, address: string }} args
+ * @returns {Promise<number>}
+ */
+function navigateToFirstRow({ rowSelector, address }) {
+  return new Promise((done) => {
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(rowSelector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    history.pushState(null, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
 
-/** @returns {Phases} what `--only agenda`, `--only networking`, `--only catalog` or `--only lighthouse` leaves; all by default */
+/**
+ * "My event" over the large fair: the lists are written into the app's cache as the agenda and
+ * catalogue pages leave them, with 1,000 favourite sessions over 15 days, 300 speakers and 500
+ * exhibitors; then the page is opened from inside the app, searched and scrolled.
+ * @param {Resources} resources
+ * @param {{ step: string }} state
+ * @param {number} deadline
+ * @returns {Promise<string[]>}
+ */
+async function favoritesPhase(resources, state, deadline) {
+  const left = () => Math.max(1000, deadline - Date.now());
+  const { app, context, page } = await startApp(resources, state, left());
+  await page.goto(app.url + BLANK_PATH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${app.url}/welcome`);
+  await page.waitForFunction(() => !!(/** @type {any} */ (window).fairApp));
+
+  state.step = 'My event: logging in and caching the large fair with the favourites';
+  progress(state.step);
+  await page.evaluate(
+    ({ user, pass }) =>
+      new Promise((done, fail) =>
+        /** @type {any} */ (window).fairApp.api.login(user, pass).subscribe({ next: done, error: fail }),
+      ),
+    FAVORITES_VISITOR,
+  );
+  const config = JSON.parse(await readFile(join(ROOT, 'public', 'assets', 'S640150.json'), 'utf8'));
+  const records = favoritesFair({ main: config.salonCode, second: config.secondSalonCode });
+  await page.evaluate((values) => /** @type {any} */ (window).fairApp.api.toCache(values), records);
+  await sleep(1000);
+
+  state.step = 'My event: opening the page from the home page';
+  progress(state.step);
+  const [sessions] = FAVORITES_LISTS;
+  const firstRowMs = await page.evaluate(navigateToFirstRow, {
+    rowSelector: sessions.row,
+    address: '/favorites',
+  });
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, {
+    timeout: left(),
+    polling: 250,
+  });
+  const ms = (/** @type {number} */ value) => Math.round(value);
+  const lines = [
+    `My event first session row: ${ms(firstRowMs)} ms from the in-app navigation to /favorites to the frame after the first .session-row, 1,000 favourite sessions over 15 days of 5,300 cached (target <= ${FAVORITES_FIRST_ROW_TARGET_MS} ms)`,
+  ];
+  const favorites = page.locator('app-favorites');
+  for (const list of FAVORITES_LISTS) {
+    await favorites.locator(`ion-segment.views ion-segment-button[value="${list.tab}"]`).click();
+    if (list.subTab) {
+      await favorites.locator('.sub-tabs ion-segment-button', { hasText: list.subTab }).click();
+    }
+    state.step = `My event: waiting for the ${list.name} list`;
+    progress(state.step);
+    const longList = await page.waitForFunction(
+      longListShown,
+      { viewportSelector: VIEWPORT_SELECTOR, rowSelector: list.row, minRows: list.minRows },
+      { timeout: left(), polling: 250 },
+    );
+    const listed = /** @type {number} */ (await longList.jsonValue());
+    await sleep(1000);
+    state.step = `My event: searching the ${list.name} list`;
+    progress(state.step);
+    const searchMs = await searchSamples(page, list.row, ['q', 'Backspace'], SEARCH_DEBOUNCE_MS, left);
+    await sleep(1000);
+    state.step = `My event: scrolling the ${list.name} list to its end (about ${listed} rows)`;
+    progress(state.step);
+    const scroll = await page.evaluate(scrollToEnd, {
+      viewportSelector: VIEWPORT_SELECTOR,
+      rowSelector: list.row,
+      maxSteps: MAX_SCROLL_STEPS,
+      timeLimitMs: left(),
+    });
+    const longestTask = scroll.longTasks.length > 0 ? Math.max(...scroll.longTasks) : 0;
+    lines.push(
+      `My event ${list.name} search keystroke to updated list: ${ms(Math.max(...searchMs))} ms after the ${SEARCH_DEBOUNCE_MS} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}) (target <= ${TARGETS.searchMs} ms)`,
+      `My event ${list.name} list, longest task while scrolling: ${scroll.longTasks.length > 0 ? `${ms(longestTask)} ms, ${scroll.longTasks.length} tasks over 50 ms` : 'none over 50 ms'}, longest frame ${ms(scroll.longestFrameMs)} ms, ${scroll.steps} steps over ${scroll.scrolledPx} px, about ${listed} rows (target <= ${TARGETS.longestTaskMs} ms)`,
+      `My event ${list.name} rows in DOM: ${scroll.maxRows} at most while scrolling (target <= ${TARGETS.rows})`,
+    );
+  }
+  return lines;
+}
+
+const PHASES = /** @type {const} */ (['agenda', 'networking', 'catalog', 'favorites', 'lighthouse']);
+
+/** @returns {Phases} what `--only` with one of PHASES leaves; all by default */
 function phases() {
   const { values } = parseArgs({ options: { only: { type: 'string' } } });
-  if (values.only === undefined) return { agenda: true, networking: true, catalog: true, lighthouse: true };
+  if (values.only === undefined) {
+    return { agenda: true, networking: true, catalog: true, favorites: true, lighthouse: true };
+  }
   const only = /** @type {(typeof PHASES)[number]} */ (values.only);
   if (!PHASES.includes(only)) {
     throw new Error(`--only takes ${PHASES.join(', ')}, not ${values.only}`);
@@ -770,6 +908,7 @@ function phases() {
     agenda: only === 'agenda',
     networking: only === 'networking',
     catalog: only === 'catalog',
+    favorites: only === 'favorites',
     lighthouse: only === 'lighthouse',
   };
 }
