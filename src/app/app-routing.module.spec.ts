@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Type, createEnvironmentInjector } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
@@ -63,15 +63,6 @@ async function open(visitor: Visitor, url: string) {
   let leaf: ActivatedRoute = ctx.router.routerState.root;
   while (leaf.firstChild) leaf = leaf.firstChild;
   return { ...ctx, leaf, rootPath: ctx.router.routerState.snapshot.root.firstChild?.routeConfig?.path };
-}
-
-/** The page as the outlet would build it, on the route the router matched. */
-function pageOn<T>(page: Type<T>, route: ActivatedRoute): T {
-  const injector = createEnvironmentInjector(
-    [page, { provide: ActivatedRoute, useValue: route }],
-    TestBed.inject(EnvironmentInjector),
-  );
-  return injector.get(page);
 }
 
 const member: Visitor = { loggedIn: true, profileIsPublic: true };

@@ -361,10 +361,15 @@ describe('FavoritesService', () => {
     });
   });
   describe('logout', () => {
-    it('forgets every mark and the cached list, so the next visitor starts from their own', async () => {
+    it('forgets every mark and the cached list, so the next visitor starts from their own; a start logged out forgets nothing', async () => {
       const { favs, list, login, api } = setup({ backEndList: [fav(2, 'SPEAKER')] });
       favs.initFavs([fav(1, 'AGENDA'), fav(2, 'SPEAKER'), fav(3, 'EXPOSITOR'), fav(4, 'CONTACT')]);
       api.memory.set('favs', [fav(1, 'AGENDA')]);
+      login.next(null);
+      login.next(false);
+      expect(favs.activityFav(1)).toBe(true);
+      expect(list()).toEqual([fav(1, 'AGENDA')]);
+      login.next(true);
       login.next(false);
       expect([favs.activityFav(1), favs.speakerFav(2), favs.exhibFav(3), favs.contactFav(4)]).toEqual([
         false,
@@ -383,6 +388,7 @@ describe('FavoritesService', () => {
       const { favs, api, list, login } = setup();
       const add = pending<number | null>();
       api.favoritsAfegir.mockReturnValueOnce(add.stream);
+      login.next(true);
       favs.activityToggle(5);
       login.next(false);
       add.reply(900);

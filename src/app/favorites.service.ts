@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, pairwise } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
@@ -73,7 +73,13 @@ export class FavoritesService {
     private readonly tolm: TolmSalonUtilsService,
   ) {
     storage.ready().catch((error: unknown) => logFailure('FavoritesService', error));
-    api.loggedInValueChanges.pipe(filter((state) => state === false)).subscribe(() => this.forget());
+    // A logout is a change from logged in to logged out; a start without a login forgets nothing.
+    api.loggedInValueChanges
+      .pipe(
+        pairwise(),
+        filter(([before, now]) => before === true && now === false),
+      )
+      .subscribe(() => this.forget());
   }
 
   /** At logout: the next visitor starts from no marks and no list, until their own is loaded. */

@@ -12,6 +12,7 @@ import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { SearchLabelDirective } from '../components/search-label.directive';
 import { SessionCardComponent } from '../components/session-card.component';
 import { DirectivesModule } from '../directives/directives.module';
+import { RowMarkupDirective } from '../directives/row-markup.directive';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { FavoritesGuardService } from './favorites-guard.service';
 import { FavoritesPage } from './favorites.page';
@@ -37,6 +38,7 @@ const routes: Routes = [
     MeasuredRowsDirective,
     FallbackImageDirective,
     SearchLabelDirective,
+    RowMarkupDirective,
   ],
 })
 export class FavoritesPageModule {}

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SafeStyle } from '@angular/platform-browser';
+import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subject, debounceTime, merge } from 'rxjs';
 
@@ -10,9 +10,11 @@ import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
 import { inIdleSlices } from '../idle-slices';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
+import { RowMarkup, rowMarkup } from '../directives/row-markup.directive';
 import { KpisService } from '../kpis.service';
 import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
 import { idKey } from '../lists/id-key';
+import { langText } from '../lists/lang-text.pipe';
 import { matchesSearch, prepareSearchText, searchTerm } from '../lists/matching';
 import { TierClasses, tierClasses } from '../lists/sponsor-tiers';
 import { logFailure } from '../log';
@@ -51,8 +53,19 @@ export type FavoritesSubTab = 'SPEAK' | 'EXHIB';
 
 export const EXHIBITOR_IMAGE = 'assets/images/pricetag.svg';
 
+/** Height of a session row, margins included; the row style keeps to it. */
+export const SESSION_ROW_PX = 135;
+
 /** Tier classes per exhibitor, worked out once rather than at every redraw. */
 const tiers = new WeakMap<IExhibitor, TierClasses>();
+
+/** A row's texts that hold markup, sanitised once per language rather than each time the row is drawn. */
+interface RowTexts {
+  lang: string;
+  first: RowMarkup | null;
+  second: RowMarkup | null;
+}
+const rowTexts = new WeakMap<object, RowTexts>();
 
 /**
  * "My event": the visitor's favourite sessions, speakers and exhibitors of both fairs, taken from
@@ -75,6 +88,9 @@ export class FavoritesPage implements OnInit {
   private readonly overlay = inject(LoadingOverlay);
   private readonly legend = inject(TrackLegend);
   private readonly chipStyles = inject(ChipStyles);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly sessionRowPx = SESSION_ROW_PX;
 
   readonly personImage = PERSON_IMAGE;
   readonly exhibitorImage = EXHIBITOR_IMAGE;
@@ -326,6 +342,33 @@ export class FavoritesPage implements OnInit {
   /** The sector's colour with a readable text; without one, the label keeps the page's primary look. */
   sectorStyle(sector: ISector | null | undefined): SafeStyle | null {
     return sector?.colorBackground ? this.chipStyles.style(sector.colorBackground, true) : null;
+  }
+
+  /** A speaker's title and organisation in `lang`; null for a field the speaker lacks. */
+  speakerTexts(speaker: ISpeaker, lang: string): RowTexts {
+    return this.texts(speaker, lang, () => [
+      speaker.title ? langText(speaker.title, lang) : null,
+      speaker.organization ? langText(speaker.organization, lang) : null,
+    ]);
+  }
+
+  /** An exhibitor's name and stand, the stand as stored. */
+  exhibitorTexts(exhibitor: IExhibitor, lang: string): RowTexts {
+    return this.texts(exhibitor, lang, () => [exhibitor.name ?? '', exhibitor.standLocation ?? '']);
+  }
+
+  private texts(record: object, lang: string, sources: () => [string | null, string | null]): RowTexts {
+    let kept = rowTexts.get(record);
+    if (kept?.lang !== lang) {
+      const [first, second] = sources();
+      kept = {
+        lang,
+        first: first === null ? null : rowMarkup(this.sanitizer, first),
+        second: second === null ? null : rowMarkup(this.sanitizer, second),
+      };
+      rowTexts.set(record, kept);
+    }
+    return kept;
   }
 
   tiers(exhibitor: IExhibitor): TierClasses {
