@@ -17,6 +17,8 @@ export interface HookPushNotice {
 
 export type HookPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
+export type HookScanPermission = 'granted' | 'denied' | 'neverAsked' | 'restricted' | 'unknown' | 'undecided';
+
 /** What the LinkedIn import gives. */
 export interface HookLinkedInProfile {
   firstName: string;
@@ -70,6 +72,13 @@ export interface AppHook {
     emitRegistrationError(error: string): void;
     emitReceived(notice: HookPushNotice): void;
     emitTap(notice: HookPushNotice): void;
+  };
+  /** The barcode scanner the e2e build puts in place of the phone's. */
+  scanner: {
+    permission: HookScanPermission;
+    readonly calls: readonly string[];
+    answerPrompt(answer: HookScanPermission): void;
+    scanResult(content?: string): void;
   };
   pushNotis: {
     init(): Promise<void>;

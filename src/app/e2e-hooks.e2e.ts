@@ -10,7 +10,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
 import { KestrovaService } from './kestrova.service';
+import { BarcodeScannerService } from './native/barcode-scanner.service';
 import { PushPlatformService } from './native/push-platform.service';
+import { ScriptedBarcodeScanner } from './native/scripted-barcode-scanner';
 import { ScriptedPushPlatform } from './native/scripted-push-platform';
 import type { NetworkingDbService } from './networking/networking-db.service';
 import { PushNotisService } from './push-notis.service';
@@ -20,6 +22,7 @@ export interface E2eHook {
   storage: AppStorageService;
   api: ApiService;
   push: ScriptedPushPlatform;
+  scanner: ScriptedBarcodeScanner;
   pushNotis: PushNotisService;
   kestrova: KestrovaService;
   translate: TranslateService;
@@ -37,6 +40,8 @@ export const E2E_HOOKS: EnvironmentProviders[] = [
   makeEnvironmentProviders([
     ScriptedPushPlatform,
     { provide: PushPlatformService, useExisting: ScriptedPushPlatform },
+    ScriptedBarcodeScanner,
+    { provide: BarcodeScannerService, useExisting: ScriptedBarcodeScanner },
   ]),
   provideAppInitializer(() => {
     const injector = inject(Injector);
@@ -44,6 +49,7 @@ export const E2E_HOOKS: EnvironmentProviders[] = [
       storage: inject(AppStorageService),
       api: inject(ApiService),
       push: inject(ScriptedPushPlatform),
+      scanner: inject(ScriptedBarcodeScanner),
       pushNotis: inject(PushNotisService),
       kestrova: inject(KestrovaService),
       translate: inject(TranslateService),

@@ -16,6 +16,8 @@ export const FAVS_CACHE_KEY = 'favs';
 export const ORDERS_KEY = 'orders';
 /** What the information page shows: the salon's information and its ads; kept at logout. */
 export const INFORMATION_CACHE_KEY = 'information';
+/** What the home page shows: its rows with their pictures, and the ad. */
+export const WELCOME_CACHE_KEY = 'welcome';
 /** The catalogue of every fair. */
 export const CATALOG_CACHE_KEY = 'catalog';
 

@@ -29,6 +29,15 @@ export interface LinkedInSettings {
   apiHost: string;
 }
 
+/**
+ * Two store links of one outside app that home tiles may open: on iOS a target starting with the
+ * Google Play link opens the App Store link instead. An empty Google Play link turns that off.
+ */
+export interface StoreLinkPair {
+  googlePlay: string;
+  appStore: string;
+}
+
 /** Build-time settings of one deployment. */
 export interface EnvironmentRecord {
   production: boolean;
@@ -60,4 +69,10 @@ export interface EnvironmentRecord {
   barcode_base_url: string;
   linkedin: LinkedInSettings;
   socialWeb: SocialWebAddresses;
+  storeLinks: StoreLinkPair;
+  /**
+   * Hosts whose https links, scanned from a QR code, receive the visitor's e-mail and ticket
+   * locator; any other scanned link opens without them.
+   */
+  ticketHosts: string[];
 }

@@ -37,4 +37,11 @@ export const environment: EnvironmentRecord = {
     instagram: 'https://www.instagram.com',
     linkedin: 'https://www.linkedin.com',
   },
+  // An outside firm's matchmaking app for the main fair.
+  storeLinks: {
+    googlePlay: 'https://play.google.com/store/apps/details?id=com.example.matchmaking',
+    appStore: 'https://apps.apple.com/app/id0000000000',
+  },
+  // The stand-in.
+  ticketHosts: ['127.0.0.1'],
 };

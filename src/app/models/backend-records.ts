@@ -13,7 +13,8 @@ export interface AdRecord extends OpenRecord {
 
 /** A tile of the home grid. */
 export interface BannerModule extends OpenRecord {
-  media: LangMap;
+  /** Picture per language; absent on a text-only tile. */
+  media?: LangMap;
   /** HTML per language. */
   text?: LangMap;
   /** True: the tile opens `urls` outside the app. */
@@ -27,8 +28,8 @@ export interface BannerModule extends OpenRecord {
   dateFilters?: string[] | null;
   trackFilters?: string[] | null;
   eventFilters?: string[] | null;
-  /** Measured tile height, added by the home page. */
-  mh?: number;
+  /** Measured height of the tile's picture in CSS pixels ("120px"), added by the home page. */
+  mh?: string;
   /** The image as a data address for offline display, added by the home page. */
   dataURL?: string;
 }
@@ -36,10 +37,11 @@ export interface BannerModule extends OpenRecord {
 /** A row of the home grid. */
 export interface WelcomeBanner extends OpenRecord {
   position: number;
-  /** 1: one wide tile; anything else: a row of narrow tiles. */
+  /** 1: one wide tile; 2: narrow tiles side by side; anything else: tiles one below the other. */
   type: number;
   modules: BannerModule[];
-  mh?: number;
+  /** Measured height of the row's wide picture ("120px"), added by the home page. */
+  mh?: string;
 }
 
 /** One remote setting. */

@@ -4,12 +4,13 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { DirectivesModule } from '../directives/directives.module';
 import { WelcomePage } from './welcome.page';
 
 const routes: Routes = [{ path: '', component: WelcomePage }];
 
 @NgModule({
   declarations: [WelcomePage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, MenuOrBackComponent],
+  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
 })
 export class WelcomePageModule {}
