@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { BarcodeScannerService, ScanPermission, ScanResult } from './barcode-scanner.service';
+import { ScriptedAnswers } from './scripted-answers';
 
 /**
  * A barcode scanner in the browser that end-to-end tests play: they set the permission, answer
@@ -15,29 +16,17 @@ export class ScriptedBarcodeScanner extends BarcodeScannerService {
   /** Every call the app made, in order. */
   readonly calls: string[] = [];
 
-  private readonly pendingPrompts: ((answer: ScanPermission) => void)[] = [];
-  private readonly pendingScans: ((result: ScanResult) => void)[] = [];
-  private earlyAnswer?: ScanPermission;
-  private earlyResult?: ScanResult;
+  private readonly prompts = new ScriptedAnswers<ScanPermission>();
+  private readonly scans = new ScriptedAnswers<ScanResult>();
 
   /** Answers the system prompt like the visitor would: the prompt that waits, or else the next one. */
   answerPrompt(answer: ScanPermission): void {
-    if (this.pendingPrompts.length === 0) {
-      this.earlyAnswer = answer;
-      return;
-    }
-    this.permission = answer;
-    this.pendingPrompts.splice(0).forEach((resolve) => resolve(answer));
+    this.prompts.give(answer);
   }
 
   /** The camera reads a code (`content` absent: a result without content): the scan waiting, or the next. */
   scanResult(content?: string): void {
-    const result = content === undefined ? {} : { content };
-    if (this.pendingScans.length === 0) {
-      this.earlyResult = result;
-      return;
-    }
-    this.pendingScans.splice(0).forEach((resolve) => resolve(result));
+    this.scans.give(content === undefined ? {} : { content });
   }
 
   override async checkPermission(): Promise<ScanPermission> {
@@ -45,15 +34,10 @@ export class ScriptedBarcodeScanner extends BarcodeScannerService {
     return this.permission;
   }
 
-  override requestPermission(): Promise<ScanPermission> {
+  override async requestPermission(): Promise<ScanPermission> {
     this.calls.push('requestPermission');
-    const answer = this.earlyAnswer;
-    if (answer !== undefined) {
-      this.earlyAnswer = undefined;
-      this.permission = answer;
-      return Promise.resolve(answer);
-    }
-    return new Promise((resolve) => this.pendingPrompts.push(resolve));
+    this.permission = await this.prompts.next();
+    return this.permission;
   }
 
   override async openSettings(): Promise<void> {
@@ -72,12 +56,7 @@ export class ScriptedBarcodeScanner extends BarcodeScannerService {
 
   override scan(): Promise<ScanResult> {
     this.calls.push('scan');
-    const result = this.earlyResult;
-    if (result !== undefined) {
-      this.earlyResult = undefined;
-      return Promise.resolve(result);
-    }
-    return new Promise((resolve) => this.pendingScans.push(resolve));
+    return this.scans.next();
   }
 
   override async stopScan(): Promise<void> {

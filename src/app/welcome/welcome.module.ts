@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { SponsorAdComponent } from '../components/sponsor-ad.component';
 import { DirectivesModule } from '../directives/directives.module';
 import { WelcomePage } from './welcome.page';
 
@@ -11,6 +12,13 @@ const routes: Routes = [{ path: '', component: WelcomePage }];
 
 @NgModule({
   declarations: [WelcomePage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
+  imports: [
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    DirectivesModule,
+    MenuOrBackComponent,
+    SponsorAdComponent,
+  ],
 })
 export class WelcomePageModule {}
