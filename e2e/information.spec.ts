@@ -72,8 +72,8 @@ test.describe('salon information', () => {
     browser,
     request,
   }) => {
-    const { context, page } = await phone(browser);
-    await fromMenu(page, '/information');
+    // Not through the home page, which asks for its own ads at the same address.
+    const { context, page } = await onlinePhone(browser, { path: '/information' });
     await expect(bodies(page)).toHaveText(['Welcome to the fair (S640150).']);
     expect((await infoRequests(request)).sort()).toEqual(SALON_INFO);
     expect(await page.evaluate(() => window.fairApp!.storage.get('information'))).toMatchObject({
@@ -81,7 +81,7 @@ test.describe('salon information', () => {
       ad: [expect.objectContaining({ place: 'info' })],
     });
 
-    await fromMenu(page, '/welcome');
+    await fromMenu(page, '/agenda/false');
     await request.delete(`${BACKEND}/__control/requests`);
     await fromMenu(page, '/information');
     await expect(bodies(page)).toHaveText(['Welcome to the fair (S640150).']);

@@ -52,9 +52,9 @@ async function recordOpened(context: BrowserContext): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** A home answer of one row per tile, each tile named by its text. */
-function serveTiles(page: Page, modules: Record<string, unknown>[], type = 3): Promise<void> {
+async function serveTiles(page: Page, modules: Record<string, unknown>[], type = 3): Promise<void> {
   const banners = [{ position: 1, type, modules: modules.map((m) => ({ media: {}, ...m })) }];
-  return page.route(`${BACKEND}${FRESHCONTENT}`, (route) => route.fulfill({ json: banners }));
+  await page.route(`${BACKEND}${FRESHCONTENT}`, (route) => route.fulfill({ json: banners }));
 }
 
 const EN_TEXTS = ['Programme', 'Exhibitors', 'Information', 'Side fair', 'Scan', 'Web'];
