@@ -53,9 +53,6 @@ export type FavoritesSubTab = 'SPEAK' | 'EXHIB';
 
 export const EXHIBITOR_IMAGE = 'assets/images/pricetag.svg';
 
-/** Height of a session row, margins included; the row style keeps to it. */
-export const SESSION_ROW_PX = 135;
-
 /** Tier classes per exhibitor, worked out once rather than at every redraw. */
 const tiers = new WeakMap<IExhibitor, TierClasses>();
 
@@ -89,8 +86,6 @@ export class FavoritesPage implements OnInit {
   private readonly legend = inject(TrackLegend);
   private readonly chipStyles = inject(ChipStyles);
   private readonly sanitizer = inject(DomSanitizer);
-
-  readonly sessionRowPx = SESSION_ROW_PX;
 
   readonly personImage = PERSON_IMAGE;
   readonly exhibitorImage = EXHIBITOR_IMAGE;
