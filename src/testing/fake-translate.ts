@@ -22,7 +22,11 @@ export class FakeTranslate {
   }
 
   get(keys: string | string[]) {
-    return of(Array.isArray(keys) ? Object.fromEntries(keys.map((key) => [key, this.instant(key)])) : keys);
+    return of(
+      Array.isArray(keys)
+        ? Object.fromEntries(keys.map((key) => [key, this.instant(key)]))
+        : this.instant(keys),
+    );
   }
 
   use(lang: string): void {

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ActivatedRouteSnapshot, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 
@@ -21,12 +20,12 @@ import { LinkOpenerService } from '../link-opener.service';
 import { logFailure } from '../log';
 import { LangMap } from '../models/salon-config';
 import { LoadingOverlay, OverlayHandle } from '../pages/loading-overlay';
+import { Toasts } from '../pages/toast';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
 
 /** Said in English whatever the language, as the back-end's own message. */
 export const BLANK_USER = "User can't be blank";
-const TOAST_MS = 3000;
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /** Toasts render markup, so typed text goes into them as plain text. */
@@ -98,7 +97,7 @@ export class LoginPage implements OnInit {
     private readonly translate: TranslateService,
     private readonly router: Router,
     private readonly overlays: LoadingOverlay,
-    private readonly toasts: ToastController,
+    private readonly toasts: Toasts,
     private readonly links: LinkOpenerService,
   ) {
     this.lang = signal(translate.getCurrentLang() || 'en');
@@ -146,7 +145,7 @@ export class LoginPage implements OnInit {
     } catch (error: unknown) {
       overlay.close();
       const unknownUser = error instanceof HttpErrorResponse && error.status === 404;
-      await this.showFeedback(await this.text(unknownUser ? 'MESSAGES.UNRECOG' : 'MESSAGES.NET_ERR'));
+      await this.toasts.show(unknownUser ? 'MESSAGES.UNRECOG' : 'MESSAGES.NET_ERR');
       return;
     } finally {
       if (this.pendingLogin === overlay) {
@@ -174,23 +173,23 @@ export class LoginPage implements OnInit {
   async onetime(): Promise<void> {
     const user = this.user();
     if (!user) {
-      await this.showFeedback(BLANK_USER);
+      await this.toasts.showText(BLANK_USER);
       return;
     }
     try {
       await lastValueFrom(this.api.oneTimePassword(user, this.lang()), { defaultValue: null });
       this.must_recover.set(false);
-      await this.showFeedback((await this.text('PAGE_LOGIN.OPT_SENT')) + escapeHtml(user));
+      await this.toasts.showText((await this.text('PAGE_LOGIN.OPT_SENT')) + escapeHtml(user));
     } catch (error: unknown) {
       logFailure('one-time code', error);
-      await this.showFeedback((await this.text('PAGE_LOGIN.OPT_SENT_ERROR')) + escapeHtml(user));
+      await this.toasts.showText((await this.text('PAGE_LOGIN.OPT_SENT_ERROR')) + escapeHtml(user));
     }
   }
 
   async doRecoverPass(): Promise<void> {
     const user = this.user();
     if (!user.trim()) {
-      await this.showFeedback(BLANK_USER);
+      await this.toasts.showText(BLANK_USER);
       return;
     }
     const conf = this.utils.jsonconf;
@@ -203,22 +202,13 @@ export class LoginPage implements OnInit {
       logFailure('password reset', error);
       key = 'MESSAGES.NET_ERR';
     }
-    await this.showFeedback(await this.text(key));
+    await this.toasts.show(key);
   }
 
   /** The legal notice opens outside the app. */
   openLegal(event: Event): void {
     event.preventDefault();
     void this.links.open(this.legalWeb());
-  }
-
-  async showFeedback(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, position: 'top', duration: TOAST_MS });
-      await toast.present();
-    } catch (error: unknown) {
-      logFailure('login toast', error);
-    }
   }
 
   /** The shell caches the legal links once the configuration is in; a page opened directly waits for it. */

@@ -66,7 +66,7 @@ describe('NetworkingGuardService', () => {
     const answer = await TestBed.inject(NetworkingGuardService).canActivate();
     expect((answer as UrlTree).toString()).toBe('/settings?dest=%2Fnetworking');
     await vi.waitFor(() =>
-      expect(logged).toHaveBeenCalledWith('NetworkingGuard: toast', expect.stringMatching(/Error$/)),
+      expect(logged).toHaveBeenCalledWith('toast', 'MESSAGES.PUBLISH_P', expect.stringMatching(/Error$/)),
     );
     expect(toasts.create).not.toHaveBeenCalled();
   });

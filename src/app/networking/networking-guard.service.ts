@@ -1,12 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
-import { ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../api.service';
+import { Toasts } from '../pages/toast';
 import { UtilsService } from '../utils.service';
-import { logFailure } from '../log';
 
 /**
  * Networking needs a logged-in visitor with a public profile. A visitor with a private profile is
@@ -18,8 +15,7 @@ export class NetworkingGuardService {
     private readonly api: ApiService,
     private readonly utils: UtilsService,
     private readonly router: Router,
-    private readonly toasts: ToastController,
-    private readonly translate: TranslateService,
+    private readonly toasts: Toasts,
   ) {}
 
   async canActivate(): Promise<true | UrlTree> {
@@ -34,13 +30,7 @@ export class NetworkingGuardService {
       return true;
     }
     // The redirect does not wait for the texts to load.
-    this.tellToPublish().catch((err: unknown) => logFailure('NetworkingGuard: toast', err));
+    void this.toasts.show('MESSAGES.PUBLISH_P');
     return this.router.createUrlTree(['/settings'], back);
-  }
-
-  private async tellToPublish(): Promise<void> {
-    const message = await firstValueFrom(this.translate.get('MESSAGES.PUBLISH_P'));
-    const toast = await this.toasts.create({ message, position: 'top', duration: 3000 });
-    await toast.present();
   }
 }

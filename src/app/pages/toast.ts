@@ -1,24 +1,61 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController, ToastOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
-import { logFailure } from '../log';
+import { LogContext, logFailure } from '../log';
 
 export const TOAST_MS = 3000;
 
-/** A short message at the top of the screen, in the language of the moment it shows. */
+/** Where and how long a toast shows; at the top for `TOAST_MS` unless told. */
+export interface ToastLook {
+  position?: 'top' | 'bottom' | 'middle';
+  duration?: number;
+  /** The text key of a button that closes the toast at once. */
+  dismissKey?: string;
+}
+
+/**
+ * A short message on the screen. Texts are looked up as the toast shows, once the language's texts
+ * are in; a toast that cannot show is logged, never thrown at the action that asked for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
-  async show(messageKey: string): Promise<void> {
+  show(messageKey: string, look: ToastLook = {}): Promise<void> {
+    return this.present(() => this.text(messageKey), look, messageKey);
+  }
+
+  /** A text composed already. Toasts render markup: outside text in it must come escaped. */
+  showText(message: string, look: ToastLook = {}): Promise<void> {
+    // The text may hold what the visitor typed, so the log names no part of it.
+    return this.present(async () => message, look);
+  }
+
+  private async present(
+    message: () => Promise<string>,
+    look: ToastLook,
+    ...context: LogContext[]
+  ): Promise<void> {
     try {
-      const message = this.translate.instant(messageKey) as string;
-      const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
+      const options: ToastOptions = {
+        message: await message(),
+        position: look.position ?? 'top',
+        duration: look.duration ?? TOAST_MS,
+      };
+      if (look.dismissKey) {
+        options.buttons = [{ text: await this.text(look.dismissKey), role: 'cancel' }];
+      }
+      const toast = await this.toasts.create(options);
       await toast.present();
     } catch (error: unknown) {
-      logFailure('toast', error, messageKey);
+      logFailure('toast', error, ...context);
     }
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 }

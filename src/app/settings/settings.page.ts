@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, PristineChangeEvent, Validators } from '@angular/forms';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -12,6 +12,7 @@ import { KpisService } from '../kpis.service';
 import { logFailure } from '../log';
 import { LoggedUserRecord, ProfileMinimalDTO } from '../models/user-record';
 import { CameraService, PictureRequest } from '../native/camera.service';
+import { Toasts } from '../pages/toast';
 import { LANG_KEY, USER_S_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 
@@ -95,7 +96,7 @@ export class SettingsPage {
     private readonly kpis: KpisService,
     private readonly camera: CameraService,
     private readonly alerts: AlertController,
-    private readonly toasts: ToastController,
+    private readonly toasts: Toasts,
     tolm: TolmSalonUtilsService,
   ) {
     this.redirectToNetworking = redirectsToNetworking(route.snapshot);
@@ -177,12 +178,7 @@ export class SettingsPage {
 
   async save(): Promise<void> {
     if (this.profileForm.invalid) {
-      await this.toast({
-        message: await this.text('MESSAGES.SAVE_ERR'),
-        position: 'top',
-        duration: 5000,
-        buttons: [{ text: await this.text('DISMISS'), role: 'cancel' }],
-      });
+      await this.toasts.show('MESSAGES.SAVE_ERR', { duration: 5000, dismissKey: 'DISMISS' });
       return;
     }
     this.kpis.log(KPI.EDIT_PROFILE);
@@ -205,20 +201,12 @@ export class SettingsPage {
       await this.storage.set(USER_S_KEY, record);
     } catch (error: unknown) {
       logFailure('settings profile store', error);
-      await this.toast({
-        message: await this.text('PAGE_SETTINGS.SAVE_FAIL'),
-        position: 'top',
-        duration: 3000,
-      });
+      await this.toasts.show('PAGE_SETTINGS.SAVE_FAIL');
       return;
     }
     this.loggedUser.set(updated);
     this.profileForm.markAsPristine();
-    await this.toast({
-      message: await this.text('PAGE_SETTINGS.UPDATED'),
-      position: 'bottom',
-      duration: 3000,
-    });
+    await this.toasts.show('PAGE_SETTINGS.UPDATED', { position: 'bottom' });
   }
 
   cancel(): void {
@@ -242,19 +230,6 @@ export class SettingsPage {
     const profile = this.loggedUser();
     this.profileForm.reset(formValues(profile));
     this.profileImg.set(profile?.avatar ?? '');
-  }
-
-  private async toast(options: Parameters<ToastController['create']>[0]): Promise<void> {
-    try {
-      const toast = await this.toasts.create(options);
-      await toast.present();
-    } catch (error: unknown) {
-      logFailure('settings toast', error);
-    }
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
   private texts(keys: string[]): Promise<Record<string, string>> {

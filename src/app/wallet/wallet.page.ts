@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -17,6 +16,7 @@ import { FilesService } from '../native/files.service';
 import { PhotoViewerService } from '../native/photo-viewer.service';
 import { LoadingOverlay } from '../pages/loading-overlay';
 import { pageLanguage } from '../pages/page-language';
+import { Toasts } from '../pages/toast';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import {
   QR_DATA_PREFIX,
@@ -57,7 +57,7 @@ export class WalletPage {
   private readonly tolm = inject(TolmSalonUtilsService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly kpis = inject(KpisService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly files = inject(FilesService);
   private readonly links = inject(LinkOpenerService);
 
@@ -179,7 +179,7 @@ export class WalletPage {
   async refresh(): Promise<void> {
     const pass = this.api.memoryPass;
     if (!this.api.hasMemoryPass() || !pass) {
-      await this.showRefreshToast();
+      await this.toasts.showText(REFRESH_TOAST, { duration: REFRESH_TOAST_MS });
       return;
     }
     const overlay = this.overlays.open();
@@ -251,14 +251,5 @@ export class WalletPage {
 
   private setBadge(code: string, source: string | null): void {
     this.qrBadges.update((badges) => new Map(badges).set(code, source));
-  }
-
-  private async showRefreshToast(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: REFRESH_TOAST,
-      duration: REFRESH_TOAST_MS,
-      position: 'top',
-    });
-    await toast.present();
   }
 }

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { logFailure } from '../../log';
+import { Toasts } from '../../pages/toast';
 import { NetworkingDbService } from '../networking-db.service';
 import { ProfileParamsService } from '../profile-params.service';
 import { contactTarget, positionRows } from './contact-profile';
@@ -24,8 +22,7 @@ export class ContactProfilePage {
   private readonly router = inject(Router);
   private readonly db = inject(NetworkingDbService);
   private readonly params = inject(ProfileParamsService);
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(Toasts);
 
   readonly placeholder = CONTACT_PLACEHOLDER;
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '_';
@@ -54,7 +51,7 @@ export class ContactProfilePage {
       if (this.blocked() === value) {
         this.blocked.set(!value);
       }
-      void this.toast('MESSAGES.NET_ERR');
+      void this.toasts.show('MESSAGES.NET_ERR');
     }
   }
 
@@ -79,15 +76,5 @@ export class ContactProfilePage {
 
   openSettings(): void {
     void this.router.navigate(['/settings']);
-  }
-
-  private async toast(key: string): Promise<void> {
-    try {
-      const message = (await firstValueFrom(this.translate.get(key))) as string;
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-      await toast.present();
-    } catch (error: unknown) {
-      logFailure('contact toast', error);
-    }
   }
 }
