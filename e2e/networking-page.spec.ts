@@ -6,7 +6,7 @@ import { reportOnline } from './support/online';
 
 const DB = 'http://127.0.0.1:9000/__control';
 const CARLA = { user: 'carla.mas@example.com', pass: 'Demo-Carla-2026', userId: 5103 };
-const ANA = { user: 'ana.puig@example.com', pass: 'Demo-Ana-2026', userId: 5101 };
+const ANA = { userId: 5101 };
 const [MARTA_ROOM, JORDI_ROOM, NURIA_ROOM] = [1, 2, 3].map((n) => `-OdemoRoom${String(n).padStart(10, '0')}`);
 const ANA_ROOM = '-OanaRoom00000000001';
 
@@ -128,15 +128,13 @@ test('a message of the other visitor arrives live at the top; a blocked peer is 
   const nuria = await cardOf(request, '6003');
   await expect(chatRows(carla).locator('.name')).toHaveText([chatName(marta), 'Ana Puig', chatName(nuria)]);
 
-  const ana = (await newPhone(browser)).page;
-  await ana.goto('/welcome');
-  await hookReady(ana);
-  await logIn(ana, ANA);
-  await ana.evaluate(
-    async ([room, to]) =>
-      (await window.fairApp!.networkingDb()).send(room, to, 'Ja soc a l’estand!').completed,
-    [ANA_ROOM, CARLA.userId] as const,
-  );
+  // Ana's message lands as her phone writes it (the message, then the room's last one); only
+  // Carla's side is under test here, so no second phone drives it.
+  const sent = { fromId: ANA.userId, toId: CARLA.userId, msg: 'Ja soc a l’estand!', createAt: Date.now() };
+  const now = (await readTree(request)) as Tree;
+  now['messages'] = { ...now['messages'], [ANA_ROOM]: { '-OanaMsg000000000002': sent } };
+  now['rooms'][ANA_ROOM] = { ...(now['rooms'][ANA_ROOM] as object), lastMsg: sent };
+  await request.put(`${DB}/tree`, { data: now });
   await expect(chatRows(carla).nth(0).locator('.name')).toHaveText('Ana Puig');
   await expect(chatRows(carla).nth(0).locator('.last-msg')).toHaveText('Ja soc a l’estand!');
   await expect(chatRows(carla).nth(0).locator('.unread')).toBeVisible();
