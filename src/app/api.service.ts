@@ -194,9 +194,9 @@ export class ApiService implements OnDestroy {
     return this.cache.write(vals);
   }
 
-  /** `toCache` for large values: the store write waits for an idle moment. */
-  toCacheWhenIdle(vals: Record<string, unknown>): void {
-    this.cache.writeWhenIdle(vals);
+  /** `toCache` for large values: the store write waits for an idle moment; see `writeWhenIdle`. */
+  toCacheWhenIdle(vals: Record<string, unknown>, stored?: Record<string, unknown>): void {
+    this.cache.writeWhenIdle(vals, stored);
   }
 
   clearCache(): void {

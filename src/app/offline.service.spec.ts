@@ -30,6 +30,9 @@ function fakeApi() {
     toCache: vi.fn((vals: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(vals)) memory.set(key, value);
     }),
+    toCacheWhenIdle: vi.fn((vals: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(vals)) memory.set(key, value);
+    }),
   };
 }
 
@@ -295,7 +298,15 @@ describe('OfflineService', () => {
       const { api, offline } = setup();
       offline.cacheCatalog(data);
       expect(api.memory.get('catalog')).toEqual(data);
+      expect(api.toCacheWhenIdle).toHaveBeenCalledWith({ catalog: data }, { catalog: data });
       expect(api.memory.get(CACHE_TIME_TYPE.CACHE_TIME_CATALOG_EXHIBITOR_LAST_UPDATED)).toBe(700);
+    });
+
+    it('hands the store its own form of the record, memory the record itself', () => {
+      const { api, offline } = setup();
+      const stored = { ...data, exhibitors: [exhibitor(1, 500)] };
+      offline.cacheCatalog({ ...data, extra: 1 } as CatalogCacheRecord, stored);
+      expect(api.toCacheWhenIdle).toHaveBeenCalledWith({ catalog: data }, { catalog: stored });
     });
 
     it('writes no exhibitor time without exhibitors', () => {

@@ -148,21 +148,16 @@ export class OfflineService {
     this.lastSpeakerUpdated(data.speakers, salonCode);
   }
 
-  /** Settles once the store holds the record, so that later changes in memory stay out of it. */
-  cacheCatalog(data: CatalogCacheRecord): Promise<void> {
-    const record: CatalogCacheRecord = {
-      exhibitors: data.exhibitors,
-      exhibitorsSectors: data.exhibitorsSectors,
-      products: data.products,
-      sectors: data.sectors,
-      countries: data.countries,
-    };
-    if (data.brands !== undefined) {
-      record.brands = data.brands;
-    }
-    const stored = this.api.toCache({ [CATALOG_CACHE_KEY]: record });
+  /**
+   * Keeps the record in memory at once and writes `stored` (the record by default) to the store
+   * when the page is idle: copying the whole catalogue into the store takes long.
+   */
+  cacheCatalog(data: CatalogCacheRecord, stored: CatalogCacheRecord = data): void {
+    this.api.toCacheWhenIdle(
+      { [CATALOG_CACHE_KEY]: catalogRecord(data) },
+      { [CATALOG_CACHE_KEY]: catalogRecord(stored) },
+    );
     this.updateExhibitorUpdatedRecently(data.exhibitors);
-    return stored;
   }
 
   cacheFavs(favs: readonly IFavorite[] | null | undefined): void {
@@ -195,6 +190,21 @@ export class OfflineService {
       this.api.toCache({ [CACHE_TIME_TYPE.CACHE_TIME_CATALOG_EXHIBITOR_LAST_UPDATED]: newest });
     }
   }
+}
+
+/** The record's own lists, without anything else the object carries. */
+function catalogRecord(data: CatalogCacheRecord): CatalogCacheRecord {
+  const record: CatalogCacheRecord = {
+    exhibitors: data.exhibitors,
+    exhibitorsSectors: data.exhibitorsSectors,
+    products: data.products,
+    sectors: data.sectors,
+    countries: data.countries,
+  };
+  if (data.brands !== undefined) {
+    record.brands = data.brands;
+  }
+  return record;
 }
 
 function seedPath(salonCode: string, file: string): string {

@@ -46,6 +46,8 @@ describe('the shipped seed files', () => {
     const api = {
       httpClient: () => TestBed.inject(HttpClient),
       toCache: (vals: Record<string, unknown>) => Object.entries(vals).forEach(([k, v]) => memory.set(k, v)),
+      toCacheWhenIdle: (vals: Record<string, unknown>) =>
+        Object.entries(vals).forEach(([k, v]) => memory.set(k, v)),
     };
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ApiService, useValue: api }],

@@ -65,6 +65,16 @@ describe('TwoLevelCache deferred store writes', () => {
     expect(await cache.read('agenda_S640150', true)).toEqual({ rows: 'new' });
   });
 
+  it('memory keeps the value and the store gets its stored form', async () => {
+    const { cache, data, goIdle } = setup(true);
+    const live = { rows: 1, shown: true };
+    cache.writeWhenIdle({ catalog: live, other: 2 }, { catalog: { rows: 1 } });
+    await goIdle();
+    expect(await cache.read('catalog')).toBe(live);
+    expect(data.get('catalog')).toEqual({ rows: 1 });
+    expect(data.get('other')).toBe(2);
+  });
+
   it('a plain write after a deferred one is not overwritten when the idle moment comes', async () => {
     const { cache, data, goIdle } = setup(false);
     cache.writeWhenIdle({ agenda_S640150: { rows: 'deferred' } });

@@ -93,12 +93,13 @@ export class TwoLevelCache {
 
   /**
    * Like `write`, but the store write waits for an idle moment: copying a large value into the
-   * store blocks the page for as long as it takes. Memory has the value at once.
+   * store blocks the page for as long as it takes. Memory has the value at once; the store gets
+   * the value of `stored` under a key that it holds (a form without what only memory should keep).
    */
-  writeWhenIdle(vals: Record<string, unknown>): void {
+  writeWhenIdle(vals: Record<string, unknown>, stored: Record<string, unknown> = vals): void {
     for (const key of Object.keys(vals)) {
       this.remember(key, vals[key]);
-      this.deferred.set(key, vals[key]);
+      this.deferred.set(key, key in stored ? stored[key] : vals[key]);
     }
     if (!this.flushPlanned) {
       this.flushPlanned = true;

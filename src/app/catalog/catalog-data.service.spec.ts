@@ -7,6 +7,7 @@ import type { CatalogCacheRecord, IExhibitor } from '../models';
 import { CACHE_TIME_TYPE, CATALOG_CACHE_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { fakeApi } from '../../testing/fake-api';
+import { loadEntityRelationships } from './catalog-data';
 import { CatalogDataService } from './catalog-data.service';
 
 const TIME_KEY = CACHE_TIME_TYPE.CACHE_TIME_CATALOG;
@@ -23,7 +24,7 @@ const SEEDS: Record<string, unknown[]> = {
 function setup(options: { cache?: Record<string, unknown>; seedFails?: boolean; failing?: string } = {}) {
   const reads = (path: string, answer: unknown): (() => Observable<unknown>) =>
     vi.fn(() => (options.failing === path ? throwError(() => new Error(`${path} 503`)) : of(answer)));
-  const { api, provider } = fakeApi(options.cache ?? {}, {
+  const { api, provider } = fakeApi(options.cache, {
     httpClient: () => ({
       get: (url: string) =>
         options.seedFails ? throwError(() => new Error('404')) : of(SEEDS[url.split('/').pop()!]),
@@ -35,11 +36,15 @@ function setup(options: { cache?: Record<string, unknown>; seedFails?: boolean; 
     catalogProducts: reads('products', [{ id: 70 }]),
   });
   const stored: string[] = [];
-  // The store write settles later; the record written is what the store sees then.
-  api.toCache.mockImplementation(async (vals: Record<string, unknown>) => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    stored.push(JSON.stringify(vals));
-  });
+  const cache = options.cache ?? {};
+  // Memory has a value at once; the store copies it a moment later, so what it keeps is what
+  // the value holds then.
+  const write = (vals: Record<string, unknown>, inStore: Record<string, unknown> = vals) => {
+    Object.assign(cache, vals);
+    setTimeout(() => stored.push(JSON.stringify(inStore)), 5);
+  };
+  api.toCache.mockImplementation(write);
+  Object.assign(api, { toCacheWhenIdle: vi.fn(write) });
   TestBed.configureTestingModule({
     providers: [
       provider,
@@ -50,6 +55,9 @@ function setup(options: { cache?: Record<string, unknown>; seedFails?: boolean; 
   return { api, stored, service: TestBed.inject(CatalogDataService) };
 }
 
+/** Lets the store copy what was written. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 const storedRecords = (stored: string[]) =>
   stored
     .map((entry) => JSON.parse(entry) as Record<string, CatalogCacheRecord>)
@@ -57,9 +65,10 @@ const storedRecords = (stored: string[]) =>
     .map((entry) => entry[CATALOG_CACHE_KEY]);
 
 describe('CatalogDataService.load', () => {
-  it('starts from the seeds, merges only the fetched exhibitors and stores both before it answers', async () => {
+  it('starts from the seeds, merges only the fetched exhibitors and stores both', async () => {
     const { api, stored, service } = setup();
     const record = await service.load(false, () => true);
+    await settled();
     expect(record!.exhibitors.map((e) => [e.id, e.name])).toEqual([
       [1, 'E1'],
       [2, 'fresh'],
@@ -79,6 +88,7 @@ describe('CatalogDataService.load', () => {
     async (failing) => {
       const { api, stored, service } = setup({ failing });
       const record = await service.load(false, () => true);
+      await settled();
       expect(record!.exhibitors.map((e) => e.id)).toEqual([1, 2]);
       expect(storedRecords(stored)).toHaveLength(1);
       expect(api.toCache).not.toHaveBeenCalledWith({ [TIME_KEY]: expect.anything() });
@@ -100,6 +110,7 @@ describe('CatalogDataService.load', () => {
   it('goes on with an empty record and caches nothing when a seed file fails', async () => {
     const { stored, service } = setup({ seedFails: true, failing: 'products' });
     const record = await service.load(false, () => true);
+    await settled();
     expect(record).toEqual({
       exhibitors: [],
       exhibitorsSectors: [],
@@ -110,11 +121,33 @@ describe('CatalogDataService.load', () => {
     expect(storedRecords(stored)).toEqual([]);
   });
 
-  it('stores no relation field added by an earlier load', async () => {
-    const related = { ...exhibitor(1), sector: { id: 5 }, country: { id: 6 }, sectors: [], brandsLst: [] };
-    const { stored, service } = setup({ cache: { [CATALOG_CACHE_KEY]: { exhibitors: [related] } } });
-    await service.load(true, () => true);
-    expect(Object.keys(storedRecords(stored)[0].exhibitors[0])).not.toContain('sector');
+  it('stores none of what the relations add for the screen, from this load or an earlier one', async () => {
+    const { stored, service } = setup({
+      cache: {
+        [CATALOG_CACHE_KEY]: {
+          exhibitors: [{ ...exhibitor(1), countryId: 6 }],
+          products: [{ id: 7, exhibitorId: 1, name: { es: 'P' } }],
+          countries: [{ id: 6, translations: { es: 'Espanya', ca: null, en: 'Spain' } }],
+        },
+      },
+    });
+    const first = await service.load(false, () => true);
+    loadEntityRelationships(first!, 'ca');
+    expect(first!.countries[0].translations.ca).toBe('Espanya');
+    const second = await service.load(true, () => true);
+    loadEntityRelationships(second!, 'ca');
+    await settled();
+    const records = storedRecords(stored);
+    expect(records).toHaveLength(2);
+    for (const record of records) {
+      expect(record.countries[0].translations).toEqual({ es: 'Espanya', ca: null, en: 'Spain' });
+      expect(record.products[0]).not.toHaveProperty('exhibitorName');
+      for (const row of record.exhibitors) {
+        expect(row).not.toHaveProperty('sector');
+        expect(row).not.toHaveProperty('country');
+        expect(row).not.toHaveProperty('brandsLst');
+      }
+    }
   });
 
   it('answers nothing when a newer load took over', async () => {

@@ -4,17 +4,14 @@ import { firstValueFrom, forkJoin, lastValueFrom } from 'rxjs';
 import { ApiService } from '../api.service';
 import { FavoritesService } from '../favorites.service';
 import { logFailure } from '../log';
-import type { CatalogCacheRecord, IExhibitor } from '../models';
+import type { CatalogCacheRecord } from '../models';
 import { CatalogBundle, OfflineService } from '../offline.service';
 import { CACHE_TIME_TYPE, CATALOG_CACHE_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
-import { CATALOG_FROM, CATALOG_SALON_CODE, emptyCatalog, mergeContent } from './catalog-data';
+import { CATALOG_FROM, CATALOG_SALON_CODE, emptyCatalog, mergeContent, storedCatalog } from './catalog-data';
 
 /** Says whether the load asking is still the newest one; an older load must not write. */
 export type LoadIsCurrent = () => boolean;
-
-/** Fields the list adds in memory; the stored record never holds them. */
-const RELATION_FIELDS = ['sector', 'sectors', 'country', 'brandsLst'] as const;
 
 /**
  * Gets the main fair's catalogue for the list page: from the cache, else from the seed files,
@@ -30,12 +27,15 @@ export class CatalogDataService {
   ) {}
 
   /**
-   * The record to relate and show, or null when a newer load took over meanwhile. Each write
-   * has reached the store when this resolves, so the relation fields added next stay in memory.
+   * The record to relate and show, or null when a newer load took over meanwhile. A due refresh
+   * is fetched while the seed files load; the store gets each record without what the relation
+   * step adds, when the page is idle.
    */
   async load(force: boolean, isCurrent: LoadIsCurrent): Promise<CatalogCacheRecord | null> {
     await this.favorits.initAndCacheFavs();
     let record = await this.api.cached<CatalogCacheRecord>(CATALOG_CACHE_KEY);
+    const due = force || (await this.offline.needsRefresh(CACHE_TIME_TYPE.CACHE_TIME_CATALOG));
+    const fetching = due ? this.fetched() : null;
     if (!record) {
       const seeds = await this.seeds();
       if (!isCurrent()) {
@@ -43,22 +43,22 @@ export class CatalogDataService {
       }
       if (seeds) {
         record = this.offline.mergeExhibitorsFromMultipleSources(seeds, [CATALOG_SALON_CODE]);
-        await this.offline.cacheCatalog(record);
+        this.offline.cacheCatalog(record, storedCatalog(record));
       } else {
         record = emptyCatalog();
       }
     }
-    if (!force && !(await this.offline.needsRefresh(CACHE_TIME_TYPE.CACHE_TIME_CATALOG))) {
+    if (!fetching) {
       return isCurrent() ? record : null;
     }
-    const fetched = await this.fetched();
+    const fetched = await fetching;
     if (!isCurrent()) {
       return null;
     }
     if (fetched) {
       const gathered = this.offline.mergeExhibitorsFromMultipleSources(fetched, this.tolm.salons());
-      record.exhibitors = mergeContent(record, gathered).map(withoutRelations);
-      await this.offline.cacheCatalog(record);
+      record.exhibitors = mergeContent(record, gathered);
+      this.offline.cacheCatalog(record, storedCatalog(record));
     }
     return isCurrent() ? record : null;
   }
@@ -100,16 +100,4 @@ export class CatalogDataService {
       return null;
     }
   }
-}
-
-/** An exhibitor related by an earlier load, as a copy without what that load added. */
-function withoutRelations(exhibitor: IExhibitor): IExhibitor {
-  if (!RELATION_FIELDS.some((field) => field in exhibitor)) {
-    return exhibitor;
-  }
-  const copy = { ...exhibitor };
-  for (const field of RELATION_FIELDS) {
-    delete copy[field];
-  }
-  return copy;
 }

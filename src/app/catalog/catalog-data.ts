@@ -69,7 +69,8 @@ export function sponsorTier(exhibitor: IExhibitor): number {
 /**
  * Relates the record's lists by map look-ups and writes the display fields onto the records
  * themselves (`sector`, `sectors`, `country`, `brandsLst`, `exhibitorName`, the Catalan
- * country name filled from the Spanish one), so every reader of the in-memory record sees them.
+ * country name filled from the Spanish one), so every reader of the in-memory record sees them;
+ * `storedCatalog` leaves them out.
  */
 export function loadEntityRelationships(record: Partial<CatalogCacheRecord>, lang: string): CatalogRelations {
   const exhibitors = listOf<IExhibitor>(record.exhibitors).filter(Boolean);
@@ -123,6 +124,43 @@ export function loadEntityRelationships(record: Partial<CatalogCacheRecord>, lan
   return { exhibitors: shown, exhibitorsSectors: rows, products, sectors, countries };
 }
 
+/** Countries whose Catalan name the relations filled in, with the texts they had before. */
+const catalanFilled = new WeakMap<ICountry, ICountry['translations']>();
+
+/** Fields the relations add to an exhibitor in memory. */
+const EXHIBITOR_RELATION_FIELDS = ['sector', 'sectors', 'country', 'brandsLst'] as const;
+
+/**
+ * The record as the store keeps it: copies without the fields and the Catalan names that the
+ * relations add for the screen, so that neither an earlier nor a later relation step reaches it.
+ */
+export function storedCatalog(record: CatalogCacheRecord): CatalogCacheRecord {
+  return {
+    ...record,
+    exhibitors: listOf<IExhibitor>(record.exhibitors).map((row) =>
+      copyWithout(row, EXHIBITOR_RELATION_FIELDS),
+    ),
+    products: listOf<IProducts>(record.products).map((row) => copyWithout(row, ['exhibitorName'])),
+    countries: listOf<ICountry>(record.countries).map((row) => {
+      const copy = copyWithout(row, []);
+      const translations = row && catalanFilled.get(row);
+      return translations ? { ...copy, translations } : copy;
+    }),
+  };
+}
+
+/** A copy of a row without the fields; anything but an object stays as it is. */
+function copyWithout<T extends object>(row: T, fields: readonly (keyof T)[]): T {
+  if (!row || typeof row !== 'object') {
+    return row;
+  }
+  const copy = { ...row };
+  for (const field of fields) {
+    delete copy[field];
+  }
+  return copy;
+}
+
 /**
  * The countries of the exhibitors (deleted ones too), each once, by their name in `lang`
  * compared by code units; a missing Catalan name takes the Spanish one.
@@ -147,7 +185,8 @@ function exhibitorCountries(exhibitors: IExhibitor[], allCountries: ICountry[], 
   }
   for (const country of countries) {
     if (country.translations && !country.translations.ca) {
-      country.translations.ca = country.translations.es;
+      catalanFilled.set(country, country.translations);
+      country.translations = { ...country.translations, ca: country.translations.es };
     }
   }
   const names = new Map(countries.map((country) => [country, langText(country.translations, lang)]));

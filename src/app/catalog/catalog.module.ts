@@ -10,6 +10,7 @@ import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
+import { RowMarkupDirective } from '../directives/row-markup.directive';
 import { LangTextPipe } from '../lists/lang-text.pipe';
 import { CatalogPage } from './catalog.page';
 import { ExhibitorRowsComponent } from './exhibitor-rows.component';
@@ -42,6 +43,7 @@ const routes: Routes = [
     FallbackImageDirective,
     ExhibitorRowsComponent,
     SocialChipsComponent,
+    RowMarkupDirective,
   ],
 })
 export class CatalogPageModule {}

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SafeStyle } from '@angular/platform-browser';
+import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import { Subject, debounceTime, merge } from 'rxjs';
 
@@ -29,6 +29,7 @@ import { pageLanguage } from '../pages/page-language';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { CatalogRelations, emptyCatalog, loadEntityRelationships } from './catalog-data';
 import { CatalogDataService } from './catalog-data.service';
+import { CatalogRows, ExhibitorRowView, ProductRowView } from './catalog-rows';
 import {
   CatalogView,
   catalogFilterOptions,
@@ -68,6 +69,7 @@ export class CatalogPage implements OnInit {
   private readonly overlay = inject(LoadingOverlay);
   private readonly chips = inject(ChipStyles);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sanitizer = inject(DomSanitizer);
 
   readonly rowPx = CATALOG_ROW_PX;
   readonly exhibitorImage = DEFAULT_EXHIBITOR_IMAGE;
@@ -84,6 +86,8 @@ export class CatalogPage implements OnInit {
   countries: ICountry[] = [];
   exhibitorsSectors: ExhibitorSectorRow[] = [];
   private exhibitorsById = new Map<unknown, IExhibitor>();
+  /** The rows' texts of the lists shown, made as the rows are first drawn. */
+  private rows = this.newRows();
   private loaded = false;
 
   readonly isStacked = signal(false);
@@ -164,6 +168,8 @@ export class CatalogPage implements OnInit {
     this.countries = relations.countries;
     this.exhibitorsSectors = relations.exhibitorsSectors;
     this.exhibitorsById = new Map(this.exhibitors.map((exhibitor) => [exhibitor.id, exhibitor]));
+    // A new load may have renamed the exhibitor a product row names.
+    this.rows = this.newRows();
     this.loaded = true;
     this.prepareSearch();
   }
@@ -276,6 +282,18 @@ export class CatalogPage implements OnInit {
   favExhibitor(event: Event, id: number): void {
     event.stopPropagation();
     this.favorits.exhibToggle(String(id));
+  }
+
+  exhibitorRow(exhibitor: IExhibitor): ExhibitorRowView {
+    return this.rows.exhibitor(exhibitor, this.lang());
+  }
+
+  productRow(product: IProducts): ProductRowView {
+    return this.rows.product(product, this.lang());
+  }
+
+  private newRows(): CatalogRows {
+    return new CatalogRows(this.sanitizer, (sector) => this.sectorStyle(sector));
   }
 
   /**
