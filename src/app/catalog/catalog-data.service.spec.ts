@@ -6,6 +6,7 @@ import { FavoritesService } from '../favorites.service';
 import type { CatalogCacheRecord, IExhibitor } from '../models';
 import { CACHE_TIME_TYPE, CATALOG_CACHE_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
+import { deferred } from '../../testing/deferred';
 import { fakeApi } from '../../testing/fake-api';
 import { loadEntityRelationships } from './catalog-data';
 import { CatalogDataService } from './catalog-data.service';
@@ -148,6 +149,23 @@ describe('CatalogDataService.load', () => {
         expect(row).not.toHaveProperty('brandsLst');
       }
     }
+  });
+
+  it('reads the seeds and the back-end meanwhile, but merges only once the configuration has come', async () => {
+    const { api, service } = setup();
+    const configuration = deferred<unknown>();
+    let answered = false;
+    const load = service
+      .load(false, () => true, configuration.promise)
+      .then((record) => {
+        answered = true;
+        return record;
+      });
+    await vi.waitFor(() => expect(api.catalogProducts).toHaveBeenCalled());
+    await settled();
+    expect(answered).toBe(false);
+    configuration.resolve({});
+    expect((await load)!.exhibitors.map((e) => e.id)).toEqual([1, 2, 3]);
   });
 
   it('answers nothing when a newer load took over', async () => {

@@ -27,12 +27,18 @@ export class CatalogDataService {
   ) {}
 
   /**
-   * The record to relate and show, or null when a newer load took over meanwhile. A due refresh
-   * is fetched while the seed files load; the store gets each record without what the relation
-   * step adds, when the page is idle.
+   * The record to relate and show, or null when a newer load took over meanwhile. The seed files
+   * and a due refresh load together, while the favourites and `configured` are awaited; the
+   * store gets each record without what the relation step adds, when the page is idle.
    */
-  async load(force: boolean, isCurrent: LoadIsCurrent): Promise<CatalogCacheRecord | null> {
-    await this.favorits.initAndCacheFavs();
+  async load(
+    force: boolean,
+    isCurrent: LoadIsCurrent,
+    configured: Promise<unknown> = Promise.resolve(),
+  ): Promise<CatalogCacheRecord | null> {
+    // The favourite marks and the merge's salon codes are needed only once the record is there.
+    const ready = Promise.all([this.favorits.initAndCacheFavs(), configured]);
+    ready.catch(() => undefined);
     let record = await this.api.cached<CatalogCacheRecord>(CATALOG_CACHE_KEY);
     const due = force || (await this.offline.needsRefresh(CACHE_TIME_TYPE.CACHE_TIME_CATALOG));
     const fetching = due ? this.fetched() : null;
@@ -48,6 +54,7 @@ export class CatalogDataService {
         record = emptyCatalog();
       }
     }
+    await ready;
     if (!fetching) {
       return isCurrent() ? record : null;
     }

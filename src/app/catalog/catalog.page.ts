@@ -137,10 +137,10 @@ export class CatalogPage implements OnInit {
     const overlay = this.overlay.open();
     try {
       // A page opened directly waits for the configuration: the merge reads its salon codes.
-      await this.tolm.configuration.catch((error: unknown) =>
+      const configured = this.tolm.configuration.catch((error: unknown) =>
         logFailure('catalog without a salon configuration', error),
       );
-      const record = await this.data.load(force, isCurrent);
+      const record = await this.data.load(force, isCurrent, configured);
       if (record && isCurrent()) {
         this.showContent(loadEntityRelationships(record, this.lang()));
         this.initcontent();
