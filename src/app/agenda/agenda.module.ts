@@ -8,11 +8,11 @@ import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { DayRailComponent } from '../components/day-rail.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
+import { ListHeaderComponent } from '../components/list-header.component';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
 import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
-import { SearchLabelDirective } from '../components/search-label.directive';
 import { SessionCardComponent } from '../components/session-card.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { DirectivesModule } from '../directives/directives.module';
@@ -46,6 +46,7 @@ export const AGENDA_ROUTES: Routes = [
     ScrollingModule,
     LangTextPipe,
     YoutubeSafePipe,
+    ListHeaderComponent,
     MenuOrBackComponent,
     SessionCardComponent,
     DayRailComponent,
@@ -54,7 +55,6 @@ export const AGENDA_ROUTES: Routes = [
     AriaLabelDirective,
     MeasuredRowsDirective,
     FallbackImageDirective,
-    SearchLabelDirective,
   ],
 })
 export class AgendaPageModule {}

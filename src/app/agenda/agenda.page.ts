@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subject, debounceTime, merge } from 'rxjs';
 
+import type { ListView } from '../components/list-header.component';
 import { RailEntry } from '../components/day-rail.component';
 import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
@@ -90,6 +91,10 @@ export class AgendaPage implements OnInit {
   readonly days = signal<string[]>([]);
   readonly isStacked = signal(false);
 
+  readonly views: readonly ListView[] = [
+    { value: 'ACTIV', label: 'PAGE_AGENDA.ACTIV' },
+    { value: 'SPEAK', label: 'PAGE_AGENDA.SPEAK' },
+  ];
   readonly template_control = signal<AgendaView>('ACTIV');
   readonly searchbarCtl = signal('');
   readonly segmentDaysCtl = signal(ALL_DAYS);

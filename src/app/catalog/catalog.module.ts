@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
+import { ListHeaderComponent } from '../components/list-header.component';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { RowMarkupDirective } from '../directives/row-markup.directive';
@@ -37,6 +38,7 @@ const routes: Routes = [
     RouterModule.forChild(routes),
     TranslatePipe,
     LangTextPipe,
+    ListHeaderComponent,
     MenuOrBackComponent,
     ListPlaceholdersComponent,
     NoResultsComponent,

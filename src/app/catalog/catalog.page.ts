@@ -12,6 +12,7 @@ import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import { Subject, debounceTime, merge } from 'rxjs';
 
+import type { ListView } from '../components/list-header.component';
 import { FavoritesService } from '../favorites.service';
 import { FilterOptionsService } from '../filter-options.service';
 import { inIdleSlices } from '../idle-slices';
@@ -91,6 +92,10 @@ export class CatalogPage implements OnInit {
   private loaded = false;
 
   readonly isStacked = signal(false);
+  readonly views: readonly ListView[] = [
+    { value: 'EXHIB', label: 'PAGE_CATALOG.EXHIB' },
+    { value: 'PROD', label: 'PAGE_CATALOG.PROD' },
+  ];
   readonly template_control = signal<CatalogView>('EXHIB');
   readonly searchbarCtl = signal('');
   readonly search_msg = computed(() =>
