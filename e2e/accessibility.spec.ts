@@ -80,6 +80,8 @@ test.describe('every page passes axe', () => {
         await navigate(page, path);
       }
       await expect(shownPage(page, tag)).toBeVisible();
+      // Checked as the visitor reads it: a page that loads its data shows an overlay meanwhile.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page);
       await context.close();
     });
