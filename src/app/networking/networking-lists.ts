@@ -47,6 +47,13 @@ export function listRoom(room: IChatRoom, peer: IRtDBContact | null, visits: Cha
   };
 }
 
+/** Whether two values of one room draw the same row: its last message, time and visit alike. */
+export function sameRow(a: ListedRoom, b: ListedRoom): boolean {
+  const [x, y] = [a.lastMsg, b.lastMsg];
+  const sameMsg = x === y || (!!x && !!y && x.msg === y.msg && String(x.fromId) === String(y.fromId));
+  return sameMsg && a.local_tstamp === b.local_tstamp && a.last_visit === b.last_visit;
+}
+
 /** A message from the other party written after the room's last opening here. */
 export function chatHasUnreadMessages(room: ListedRoom | null | undefined): boolean {
   if (!room?.peer || !room.lastMsg) {

@@ -195,6 +195,33 @@ describe('NetworkingPage rooms', () => {
     expect(env.page.chatHasUnreadMessages(env.page.chats[0])).toBe(true);
   });
 
+  it('keeps the list and its rooms when an event changes nothing a row shows, yet drops a search', async () => {
+    const env = setup({
+      rooms: [room('a', 6001, 100), room('b', 6002, 200)],
+      cards: [card('6001'), card('6002')],
+    });
+    env.page.ngOnInit();
+    await vi.waitFor(() => expect(env.db.ownRoomChanges).toHaveBeenCalled());
+    const shown = env.page.filteredChats();
+    const drawn = env.page.sortedRooms();
+    // The replay at the start, then a last-seen stamp of the peer.
+    env.live.next(room('a', 6001, 100));
+    env.live.next({ ...room('b', 6002, 200), lastSeenFirstReceiver: 5 });
+    expect(env.page.filteredChats()).toBe(shown);
+    expect(env.page.sortedRooms()).toBe(drawn);
+    env.page.onSearch('Name6002');
+    env.page.filter_changed.next();
+    env.live.next(room('a', 6001, 100));
+    expect(ids(env.page.filteredChats())).toEqual(['a', 'b']);
+    expect(env.page.filteredChats()[0]).toBe(shown[0]);
+    env.live.next({
+      ...room('a', 6001, 100),
+      lastMsg: { fromId: ME, toId: 6001, msg: 'edited', createAt: 100 },
+    });
+    expect(env.page.chats[0]).not.toBe(shown[0]);
+    expect(env.page.chats[0].lastMsg?.msg).toBe('edited');
+  });
+
   it('opens a chat: hand-over, the visit kept and stored, the unread mark gone', async () => {
     const env = setup({ rooms: [room('a', 6001, 100)], cards: [card('6001')] });
     env.page.ngOnInit();

@@ -37,6 +37,7 @@ import {
   peerIdOf,
   relativeLabel,
   relativeTimeLocale,
+  sameRow,
   tabFromLink,
 } from './networking-lists';
 import { ProfileParamsService } from './profile-params.service';
@@ -230,7 +231,13 @@ export class NetworkingPage implements OnInit {
     if (index >= 0) {
       const listed = this.chats[index];
       const changed = listRoom({ ...listed, lastMsg: room.lastMsg }, listed.peer, this.chatroom_visits);
-      // The listeners replay every room when they start: a room whose last message stayed keeps its label.
+      // The listeners replay every room when they start, and entering a room changes only its
+      // last-seen stamps: a room whose row would look the same stays the same object, so the list
+      // is not drawn again for it.
+      if (sameRow(changed, listed)) {
+        this.publishChats();
+        return;
+      }
       if (changed.local_tstamp === listed.local_tstamp) {
         changed.moment = listed.moment;
       }
@@ -260,7 +267,12 @@ export class NetworkingPage implements OnInit {
 
   /** Every room whose peer is listed and not blocked, whatever the search text holds. */
   private publishChats(): void {
-    this.filteredChats.set(this.chats.filter((room) => this.shownPeer(room)));
+    const shown = this.chats.filter((room) => this.shownPeer(room));
+    const current = this.filteredChats();
+    // The same rooms again leave the list as it is: redrawing it would cost every row.
+    if (shown.length !== current.length || shown.some((room, i) => room !== current[i])) {
+      this.filteredChats.set(shown);
+    }
   }
 
   private shownPeer(room: ListedRoom): boolean {
