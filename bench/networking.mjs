@@ -237,11 +237,19 @@ export async function networkingFigures({ page, browser, keep, progress }) {
   progress(`networking: the chat list of ${NETWORK_SIZE.rooms} rooms, traced over two ticks`);
   await page.locator('app-networking ion-segment-button[value="CHATS"]').click();
   await page.locator(input).fill('');
-  await page.waitForFunction(
-    ({ selector, rooms }) => document.querySelectorAll(selector).length >= rooms * 0.9,
-    { selector: CHAT_ROW, rooms: NETWORK_SIZE.rooms },
+  // A virtual list draws only the rows in view: the rooms listed show in the height it scrolls.
+  const listedRooms = await page.waitForFunction(
+    ({ selector, viewportSelector, rooms }) => {
+      const row = document.querySelector(selector);
+      const viewport = document.querySelector(viewportSelector);
+      if (!(row instanceof HTMLElement) || !viewport || !row.offsetHeight) return false;
+      const listed = Math.round(viewport.scrollHeight / row.offsetHeight);
+      return listed >= rooms * 0.9 && listed;
+    },
+    { selector: CHAT_ROW, viewportSelector: VIEWPORT, rooms: NETWORK_SIZE.rooms },
   );
-  const chatRows = await page.locator(CHAT_ROW).count();
+  const chatRooms = await listedRooms.jsonValue();
+  const chatRowsDrawn = await page.locator(CHAT_ROW).count();
   // The rows' toolkit elements, icons and pictures settle first; their work is not the tick's.
   await page.evaluate(waitForQuiet, { quietMs: QUIET_MS, limitMs: 60_000 });
   await browser.startTracing(page, {
@@ -250,6 +258,12 @@ export async function networkingFigures({ page, browser, keep, progress }) {
   await page.waitForTimeout(TICK_WINDOW_MS);
   const tasks = rendererTasks(await browser.stopTracing());
   const timerTasks = tasks.filter((t) => t.timer);
+  const chatScroll = await page.evaluate(scrollAndCountRows, {
+    viewportSelector: VIEWPORT,
+    rowSelector: CHAT_ROW,
+  });
+  await page.evaluate((selector) => document.querySelector(selector)?.scrollTo({ top: 0 }), VIEWPORT);
+  await page.waitForTimeout(500);
 
   const ms = (/** @type {number} */ value) => Math.round(value);
   const size = `${NETWORK_SIZE.contacts} cards, ${NETWORK_SIZE.jobTokens} job tokens, ${NETWORK_SIZE.rooms} rooms`;
@@ -264,13 +278,14 @@ export async function networkingFigures({ page, browser, keep, progress }) {
   return [
     `networking directory first row: ${ms(firstRowMs)} ms from the in-app navigation to /networking?linkSection=contacts (logged in, networking code not loaded yet) to the frame after the first .contact-row (${size})`,
     `networking one-letter search to updated list: ${ms(Math.max(...searchMs))} ms after the ${SEARCH_DEBOUNCE_MS} ms debounce, worst of ${searchMs.length} keystrokes (${searchMs.map(ms).join(', ')}): keydown to the frame after the rows changed, four prefix queries answered by the stand-in`,
-    `networking longest task of the 5-second tick: ${ms(timerTasks[0]?.ms ?? 0)} ms, the longest main-thread task running a timer (the tick, and the change detection it schedules) traced over ${TICK_WINDOW_MS / 1000} s (two ticks) on the chat list of ${chatRows} rows, once it had run no task over 50 ms for ${QUIET_MS / 1000} s; next ${timerTasks
+    `networking longest task of the 5-second tick: ${ms(timerTasks[0]?.ms ?? 0)} ms, the longest main-thread task running a timer (the tick, and the change detection it schedules) traced over ${TICK_WINDOW_MS / 1000} s (two ticks) on the chat list of ${chatRooms} rooms (${chatRowsDrawn} rows in the DOM), once it had run no task over 50 ms for ${QUIET_MS / 1000} s; next ${timerTasks
       .slice(1, 4)
       .map((t) => ms(t.ms))
       .join(
         ', ',
       )} ms; longest task of any kind ${ms(tasks[0]?.ms ?? 0)} ms, of it ${ms(tasks[0]?.gcMs ?? 0)} ms major garbage collection (target <= ${NETWORKING_TARGETS.tickTaskMs} ms)`,
     `networking directory rows in DOM: ${scroll.most} at most while scrolling a search result of about ${scroll.listed} cards to its end (target <= ${NETWORKING_TARGETS.rows})`,
+    `networking chat rows in DOM: ${chatScroll.most} at most while scrolling the chat list of about ${chatScroll.listed} rooms to its end (target <= ${NETWORKING_TARGETS.rows})`,
     ...chat,
   ];
 }

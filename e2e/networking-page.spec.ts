@@ -199,6 +199,53 @@ test('the directory page, searches by surname, name, company and job title, and 
   await expect(page).toHaveURL(new RegExp(`/networking/contact-profile/${JORDI_ROOM}$`));
 });
 
+test('many rooms: a few rows drawn, the oldest reached by scrolling the list, in order, and opened', async ({
+  browser,
+  request,
+}) => {
+  const tree = (await readTree(request)) as Tree;
+  const count = 60;
+  const roomKey = (i: number) => `-OmanyRoom${String(i).padStart(10, '0')}`;
+  const entries: Record<string, number> = {};
+  tree['rooms'] = {};
+  for (let i = 0; i < count; i += 1) {
+    const peer = 6001 + (i % 3);
+    // The newest first; the last room has no message yet.
+    const lastMsg =
+      i < count - 1
+        ? { fromId: peer, toId: CARLA.userId, msg: `Room ${i}`, createAt: Date.now() - (i + 1) * 60_000 }
+        : undefined;
+    tree['rooms'][roomKey(i)] = {
+      id: roomKey(i),
+      fromId: peer,
+      toId: CARLA.userId,
+      lastSeenFirstCreator: 1,
+      lastMsg,
+    };
+    entries[roomKey(i)] = 1;
+  }
+  tree['users'][CARLA.userId] = { ...(tree['users'][CARLA.userId] as object), rooms: entries };
+  await request.put(`${DB}/tree`, { data: tree });
+
+  const page = await openNetworking(browser);
+  await expect(chatRows(page).first().locator('.last-msg')).toHaveText('Room 0');
+  expect(await chatRows(page).count()).toBeLessThan(30);
+
+  await page.locator('app-networking cdk-virtual-scroll-viewport').evaluate((viewport) => {
+    viewport.scrollTop = viewport.scrollHeight;
+  });
+  await expect(chatRows(page).last().locator('.last-msg')).toHaveText('');
+  const lastTexts = async () => (await chatRows(page).locator('.last-msg').allTextContents()).slice(-3);
+  await expect.poll(lastTexts).toEqual([`Room ${count - 3}`, `Room ${count - 2}`, '']);
+  expect(await chatRows(page).count()).toBeLessThan(30);
+  await expectAccessible(page);
+
+  await chatRows(page)
+    .filter({ hasText: `Room ${count - 2}` })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/networking/chat/${roomKey(count - 2)}$`));
+});
+
 test('the room of a tapped notice opens once the rooms have loaded', async ({ browser }) => {
   const page = await openNetworking(browser, CARLA, `?room=${NURIA_ROOM}`);
   await expect(page).toHaveURL(new RegExp(`/networking/chat/${NURIA_ROOM}$`));

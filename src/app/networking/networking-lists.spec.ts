@@ -4,7 +4,6 @@ import { IChatMsg, IRtDBContact } from '../models/networking-records';
 import {
   CHAT_SORTER,
   ChatVisits,
-  chatHasUnreadMessages,
   listRoom,
   mergeContactAnswers,
   relativeLabel,
@@ -23,7 +22,7 @@ const card = (key: string): IRtDBContact => ({
 });
 const msg = (fromId: number, createAt: number): IChatMsg => ({ fromId, toId: 0, msg: 'hi', createAt });
 
-describe('chatHasUnreadMessages', () => {
+describe('unread mark', () => {
   it.each([
     ['the peer wrote after the last visit', msg(6001, 200), 100, card('6001'), true],
     ['the peer wrote before the last visit', msg(6001, 100), 200, card('6001'), false],
@@ -39,7 +38,33 @@ describe('chatHasUnreadMessages', () => {
       peer,
       visits,
     );
-    expect(chatHasUnreadMessages(room)).toBe(unread);
+    expect(room.unread).toBe(unread);
+  });
+});
+
+describe('row texts', () => {
+  const linkedin = (profilePicture?: string) => ({ firstName: 'Ana', lastName: 'Puig', profilePicture });
+  it.each([
+    ['the directory card', card('6001'), 'N6001 S6001', null],
+    [
+      'a public profile with a picture',
+      { ...card('6001'), linkedin: linkedin('p.jpg') },
+      'Ana Puig',
+      'p.jpg',
+    ],
+    ['a public profile without one', { ...card('6001'), linkedin: linkedin() }, 'Ana Puig', null],
+    ['no card', null, ' ', null],
+  ])('%s', (_case, peer, name, picture) => {
+    const room = listRoom({ id: 'r1', fromId: ME, toId: 6001, lastSeenFirstCreator: 1 }, peer, {});
+    expect([room.name, room.picture]).toEqual([name, picture]);
+  });
+
+  it("keeps the previous value's relative time only while the last message's time stays", () => {
+    const base = { id: 'r1', fromId: ME, toId: 6001, lastSeenFirstCreator: 1, lastMsg: msg(6001, 100) };
+    const first = listRoom(base, card('6001'), {});
+    first.moment.set('1 hour ago');
+    expect(listRoom(base, card('6001'), { r1: 500 }, first).moment()).toBe('1 hour ago');
+    expect(listRoom({ ...base, lastMsg: msg(6001, 900) }, card('6001'), {}, first).moment()).toBe('');
   });
 });
 

@@ -20,6 +20,11 @@ export interface ListedRoom extends IChatRoom {
   last_visit: number;
   /** The relative time of `local_tstamp`, set at each tick; empty before the first. */
   moment: WritableSignal<string>;
+  /** What the row shows, worked out once per value of the room. */
+  name: string;
+  /** The peer's public profile picture; null without one. */
+  picture: string | null;
+  unread: boolean;
 }
 
 /** Newest first; rooms of equal time keep their order (the sort is stable). */
@@ -35,16 +40,38 @@ export function peerIdOf(room: IChatRoom, ownId: number | null): number {
   return room.toId !== ownId ? room.toId : room.fromId;
 }
 
-/** A fresh listed room of `room`, with no label until the next tick. */
-export function listRoom(room: IChatRoom, peer: IRtDBContact | null, visits: ChatVisits): ListedRoom {
-  return {
+/**
+ * A fresh listed room of `room`. Its relative time is `previous`'s when that is the same room at the
+ * same time, else empty until the next tick.
+ */
+export function listRoom(
+  room: IChatRoom,
+  peer: IRtDBContact | null,
+  visits: ChatVisits,
+  previous?: ListedRoom,
+): ListedRoom {
+  const local_tstamp = Number(room.lastMsg?.createAt) || 0;
+  const listed: ListedRoom = {
     ...room,
     lastMsg: room.lastMsg ?? undefined,
     peer,
-    local_tstamp: Number(room.lastMsg?.createAt) || 0,
+    local_tstamp,
     last_visit: visits[room.id] ?? 0,
-    moment: signal(''),
+    moment: previous?.id === room.id && previous.local_tstamp === local_tstamp ? previous.moment : signal(''),
+    name: peerName(peer),
+    picture: peer?.linkedin ? peer.linkedin.profilePicture || null : null,
+    unread: false,
   };
+  listed.unread = chatHasUnreadMessages(listed);
+  return listed;
+}
+
+/** The public profile's name when the peer has one, else the directory's. */
+function peerName(peer: IRtDBContact | null): string {
+  const [first, last] = peer?.linkedin
+    ? [peer.linkedin.firstName, peer.linkedin.lastName]
+    : [peer?.name, peer?.surname];
+  return `${first ?? ''} ${last ?? ''}`;
 }
 
 /** Whether two values of one room draw the same row: its last message, time and visit alike. */
@@ -55,7 +82,7 @@ export function sameRow(a: ListedRoom, b: ListedRoom): boolean {
 }
 
 /** A message from the other party written after the room's last opening here. */
-export function chatHasUnreadMessages(room: ListedRoom | null | undefined): boolean {
+function chatHasUnreadMessages(room: ListedRoom | null | undefined): boolean {
   if (!room?.peer || !room.lastMsg) {
     return false;
   }

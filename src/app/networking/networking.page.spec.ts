@@ -192,7 +192,7 @@ describe('NetworkingPage rooms', () => {
     env.live.next(room('a', 6001, 900));
     expect(ids(env.page.sortedRooms())).toEqual(['a', 'b']);
     expect(env.page.chats[0].local_tstamp).toBe(900);
-    expect(env.page.chatHasUnreadMessages(env.page.chats[0])).toBe(true);
+    expect(env.page.chats[0].unread).toBe(true);
   });
 
   it('keeps the list and its rooms when an event changes nothing a row shows, yet drops a search', async () => {
@@ -227,9 +227,10 @@ describe('NetworkingPage rooms', () => {
     env.page.ngOnInit();
     await vi.waitFor(() => expect(env.page.filteredChats()).toHaveLength(1));
     const listed = env.page.filteredChats()[0];
-    expect(env.page.chatHasUnreadMessages(listed)).toBe(true);
+    expect(listed.unread).toBe(true);
     env.page.openChat(listed);
-    expect(env.page.chatHasUnreadMessages(env.page.filteredChats()[0])).toBe(false);
+    expect(env.page.filteredChats()[0].unread).toBe(false);
+    expect(env.page.filteredChats()[0].moment).toBe(listed.moment);
     expect([env.params.contact?.key, env.params.roomKey]).toEqual(['6001', 'a']);
     expect(env.storage.set).toHaveBeenCalledWith(CHAT_VISITS_KEY, { a: expect.any(Number) });
     expect(env.router.navigate).toHaveBeenCalledWith(['/networking/chat', 'a']);

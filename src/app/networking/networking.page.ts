@@ -31,7 +31,6 @@ import {
   ChatVisits,
   ListedRoom,
   NetworkingTab,
-  chatHasUnreadMessages,
   listRoom,
   mergeContactAnswers,
   peerIdOf,
@@ -48,6 +47,8 @@ const SEARCH_SETTLE_MS = 400;
 const MOMENT_TICK_MS = 5000;
 /** Row height of the contact list, margin included; the row style keeps to it. */
 export const CONTACT_ROW_PX = 80;
+/** Row height of the chat list; the row style keeps to it. */
+export const CHAT_ROW_PX = 72;
 
 /** The visitor's chat rooms, the contact directory and the visitor's own profile. */
 @Component({
@@ -70,7 +71,7 @@ export class NetworkingPage implements OnInit {
 
   readonly personImage = PERSON_IMAGE;
   readonly contactRowPx = CONTACT_ROW_PX;
-  readonly chatHasUnreadMessages = chatHasUnreadMessages;
+  readonly chatRowPx = CHAT_ROW_PX;
 
   /** The query parameters the page was opened with; never re-read. */
   private readonly query = this.route.snapshot.queryParams;
@@ -230,16 +231,18 @@ export class NetworkingPage implements OnInit {
     const index = this.chats.findIndex((listed) => listed.id === room.id);
     if (index >= 0) {
       const listed = this.chats[index];
-      const changed = listRoom({ ...listed, lastMsg: room.lastMsg }, listed.peer, this.chatroom_visits);
+      const changed = listRoom(
+        { ...listed, lastMsg: room.lastMsg },
+        listed.peer,
+        this.chatroom_visits,
+        listed,
+      );
       // The listeners replay every room when they start, and entering a room changes only its
       // last-seen stamps: a room whose row would look the same stays the same object, so the list
       // is not drawn again for it.
       if (sameRow(changed, listed)) {
         this.publishChats();
         return;
-      }
-      if (changed.local_tstamp === listed.local_tstamp) {
-        changed.moment = listed.moment;
       }
       this.chats[index] = changed;
       this.publishChats();
@@ -359,14 +362,14 @@ export class NetworkingPage implements OnInit {
   openChat(room: ListedRoom): void {
     this.params.contact = room.peer;
     this.params.roomKey = String(room.id);
-    const now = Date.now();
-    this.chatroom_visits[room.id] = now;
-    room.last_visit = now;
+    this.chatroom_visits[room.id] = Date.now();
     this.storage
       .set(CHAT_VISITS_KEY, this.chatroom_visits)
       .catch((error: unknown) => logFailure('saving chat visits', error));
-    // The row's unread mark goes at once.
-    this.filteredChats.set([...this.filteredChats()]);
+    // The row's unread mark goes at once: the room's row is built again, the others stay.
+    const opened = listRoom(room, room.peer, this.chatroom_visits, room);
+    this.chats = this.chats.map((listed) => (listed === room ? opened : listed));
+    this.filteredChats.set(this.filteredChats().map((listed) => (listed === room ? opened : listed)));
     void this.router.navigate(['/networking/chat', room.id]);
   }
 
@@ -407,6 +410,10 @@ export class NetworkingPage implements OnInit {
 
   trackContact(_index: number, card: IRtDBContact): string {
     return String(card.key);
+  }
+
+  trackRoom(_index: number, room: ListedRoom): string {
+    return String(room.id);
   }
 
   openSettings(): void {
