@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CommonModule } from '@angular/common';
-import { NgModule, inject } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,12 +14,10 @@ import { SessionCardComponent } from '../components/session-card.component';
 import { DirectivesModule } from '../directives/directives.module';
 import { RowMarkupDirective } from '../directives/row-markup.directive';
 import { LangTextPipe } from '../lists/lang-text.pipe';
-import { FavoritesGuardService } from './favorites-guard.service';
+import { loginGuard } from '../login-guard';
 import { FavoritesPage } from './favorites.page';
 
-const routes: Routes = [
-  { path: '', component: FavoritesPage, canActivate: [() => inject(FavoritesGuardService).canActivate()] },
-];
+const routes: Routes = [{ path: '', component: FavoritesPage, canActivate: [loginGuard('/favorites')] }];
 
 @NgModule({
   declarations: [FavoritesPage],

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,14 +7,15 @@ import { register } from 'swiper/element/bundle';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
-import { WalletGuardService } from './wallet-guard.service';
+import { loginGuard } from '../login-guard';
 import { WalletPage } from './wallet.page';
 
 // The slider's elements; defining them again is a no-op.
 register();
 
 const routes: Routes = [
-  { path: '', component: WalletPage, canActivate: [() => inject(WalletGuardService).canActivate()] },
+  // After the login the home page opens, not the wallet.
+  { path: '', component: WalletPage, canActivate: [loginGuard('/welcome')] },
 ];
 
 @NgModule({
