@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Subject, debounceTime, merge } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import type { ListView } from '../components/list-header.component';
 import { RailEntry } from '../components/day-rail.component';
@@ -15,6 +15,7 @@ import { KpisService } from '../kpis.service';
 import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
 import { idKey } from '../lists/id-key';
 import { langText } from '../lists/lang-text.pipe';
+import { debouncedSearch } from '../lists/debounced-search';
 import { FilterMatcher, isFiltered, prepareSearchText, searchTerm } from '../lists/matching';
 import { logFailure } from '../log';
 import type { IAgendaEvent, ISpeaker, ITrack } from '../models';
@@ -96,7 +97,8 @@ export class AgendaPage implements OnInit {
     { value: 'SPEAK', label: 'PAGE_AGENDA.SPEAK' },
   ];
   readonly template_control = signal<AgendaView>('ACTIV');
-  readonly searchbarCtl = signal('');
+  private readonly search = debouncedSearch();
+  readonly searchbarCtl = this.search.text;
   readonly segmentDaysCtl = signal(ALL_DAYS);
   readonly search_msg = computed(() =>
     this.template_control() === 'SPEAK' ? 'PAGE_AGENDA.SEARCHSPK' : 'PAGE_AGENDA.SEARCHEVT',
@@ -123,18 +125,12 @@ export class AgendaPage implements OnInit {
   private tracksById = new Map<string, ITrack>();
   private sessionsById = new Map<string, DatedActivity['act']>();
   private sessionsInOrder: DatedActivity[] = [];
-  private readonly search = new Subject<string>();
   private readonly dayChanged = new Subject<void>();
   private readonly match: FilterMatcher = (...args) => this.filterOptions.queryBuilder(...args);
 
   constructor() {
-    const settledSearch = this.search.pipe(debounceTime(SEARCH_SETTLE_MS));
-    merge(settledSearch, this.dayChanged, this.filter_changed)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runSessions());
-    merge(settledSearch, this.filter_changed)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runSpeakers());
+    this.search.follow(SEARCH_SETTLE_MS, () => this.runSessions(), this.dayChanged, this.filter_changed);
+    this.search.follow(SEARCH_SETTLE_MS, () => this.runSpeakers(), this.filter_changed);
     this.language.changes.pipe(takeUntilDestroyed()).subscribe(() => this.langChanged());
     this.kestrova.filterObservable
       .pipe(takeUntilDestroyed())
@@ -296,8 +292,7 @@ export class AgendaPage implements OnInit {
   }
 
   onSearch(text: string | null | undefined): void {
-    this.searchbarCtl.set(text ?? '');
-    this.search.next(this.searchbarCtl());
+    this.search.input(text);
   }
 
   onDay(value: string): void {

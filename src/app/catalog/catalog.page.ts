@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Params, Router } from '@angular/router';
-import { Subject, debounceTime, merge } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import type { ListView } from '../components/list-header.component';
 import { FavoritesService } from '../favorites.service';
@@ -19,6 +19,7 @@ import { inIdleSlices } from '../idle-slices';
 import { KestrovaService } from '../kestrova.service';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
 import { KpisService } from '../kpis.service';
+import { debouncedSearch } from '../lists/debounced-search';
 import { FilterMatcher, isFiltered, prepareSearchText, withCurrentChoice } from '../lists/matching';
 import { logFailure } from '../log';
 import type { ExhibitorSectorRow, ICountry, IExhibitor, IProducts, ISector } from '../models';
@@ -97,7 +98,8 @@ export class CatalogPage implements OnInit {
     { value: 'PROD', label: 'PAGE_CATALOG.PROD' },
   ];
   readonly template_control = signal<CatalogView>('EXHIB');
-  readonly searchbarCtl = signal('');
+  private readonly search = debouncedSearch();
+  readonly searchbarCtl = this.search.text;
   readonly search_msg = computed(() =>
     this.template_control() === 'EXHIB' ? 'PAGE_CATALOG.SEARCHEX' : 'PAGE_CATALOG.SEARCHPR',
   );
@@ -110,16 +112,11 @@ export class CatalogPage implements OnInit {
 
   /** Counts the loads started, so that only the newest one shows its result. */
   private loadSeq = 0;
-  private readonly search = new Subject<void>();
   private readonly match: FilterMatcher = (...args) => this.filterOptions.queryBuilder(...args);
 
   constructor() {
-    merge(this.search.pipe(debounceTime(EXHIBITOR_SETTLE_MS)), this.filter_changed)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runExhibitors());
-    merge(this.search.pipe(debounceTime(PRODUCT_SETTLE_MS)), this.filter_changed)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runProducts());
+    this.search.follow(EXHIBITOR_SETTLE_MS, () => this.runExhibitors(), this.filter_changed);
+    this.search.follow(PRODUCT_SETTLE_MS, () => this.runProducts(), this.filter_changed);
     if (this.params['linkSection'] === 'products') {
       this.template_control.set('PROD');
     }
@@ -237,8 +234,7 @@ export class CatalogPage implements OnInit {
   }
 
   onSearch(text: string | null | undefined): void {
-    this.searchbarCtl.set(text ?? '');
-    this.search.next();
+    this.search.input(text);
   }
 
   onView(value: unknown): void {

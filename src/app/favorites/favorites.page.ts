@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Subject, debounceTime, merge } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { RailEntry } from '../components/day-rail.component';
@@ -15,6 +15,7 @@ import { KpisService } from '../kpis.service';
 import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
 import { idKey } from '../lists/id-key';
 import { langText } from '../lists/lang-text.pipe';
+import { debouncedSearch } from '../lists/debounced-search';
 import { matchesSearch, prepareSearchText, searchTerm } from '../lists/matching';
 import { TierClasses, tierClasses } from '../lists/sponsor-tiers';
 import { logFailure } from '../log';
@@ -107,7 +108,8 @@ export class FavoritesPage implements OnInit {
   readonly template_control = signal<FavoritesTab>('ACTIV');
   readonly subselectorCtl = signal<FavoritesSubTab>('SPEAK');
   readonly segmentDaysCtl = signal(ALL_DAYS);
-  readonly searchbarCtl = signal('');
+  private readonly search = debouncedSearch();
+  readonly searchbarCtl = this.search.text;
   readonly search_msg = signal('PAGE_AGENDA.SEARCHEVT');
   readonly seg_days_visibility = signal<'hidden' | 'visible'>('hidden');
 
@@ -124,19 +126,13 @@ export class FavoritesPage implements OnInit {
     return [...entries, { value: ALL_DAYS, label: '' }];
   });
 
-  private readonly search = new Subject<void>();
   private readonly dayChanged = new Subject<void>();
   private readonly subTabChanged = new Subject<void>();
 
   constructor() {
     this.triggerFilter.pipe(takeUntilDestroyed()).subscribe(() => this.tabShown());
-    const settledSearch = this.search.pipe(debounceTime(SEARCH_SETTLE_MS));
-    merge(settledSearch, this.dayChanged, this.triggerFilter)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runActivities());
-    merge(settledSearch, this.subTabChanged, this.triggerFilter)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.runFavorites());
+    this.search.follow(SEARCH_SETTLE_MS, () => this.runActivities(), this.dayChanged, this.triggerFilter);
+    this.search.follow(SEARCH_SETTLE_MS, () => this.runFavorites(), this.subTabChanged, this.triggerFilter);
   }
 
   ngOnInit(): void {
@@ -273,8 +269,7 @@ export class FavoritesPage implements OnInit {
   }
 
   onSearch(text: string | null | undefined): void {
-    this.searchbarCtl.set(text ?? '');
-    this.search.next();
+    this.search.input(text);
   }
 
   onDay(value: string): void {
