@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DayRailComponent } from '../components/day-rail.component';
+import { FavFlagComponent } from '../components/fav-flag.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
@@ -35,6 +36,7 @@ const routes: Routes = [{ path: '', component: FavoritesPage, canActivate: [logi
     DayRailComponent,
     MeasuredRowsDirective,
     FallbackImageDirective,
+    FavFlagComponent,
     SearchLabelDirective,
     RowMarkupDirective,
   ],

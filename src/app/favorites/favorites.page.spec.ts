@@ -135,13 +135,10 @@ describe('FavoritesPage', () => {
     expect(page.segmentDaysCtl()).toBe('2027-05-20');
   });
 
-  it('a flag tap does not reach the row', async () => {
+  it('a flag tap drops the speaker without opening anything', async () => {
     const { page, router } = setup();
     await page.load();
-    const tap = new MouseEvent('click');
-    const stop = vi.spyOn(tap, 'stopPropagation');
-    page.speakerToggle(tap, 7);
-    expect(stop).toHaveBeenCalled();
+    page.speakerToggle(7);
     expect(ids(page.filteredSpeakers())).toEqual([8]);
     expect(router.navigate).not.toHaveBeenCalled();
   });

@@ -295,14 +295,12 @@ export class FavoritesPage implements OnInit {
     this.ionViewDidEnter();
   }
 
-  speakerToggle(event: Event, id: unknown): void {
-    event.stopPropagation();
+  speakerToggle(id: unknown): void {
     this.favorits.speakerToggle(String(id));
     this.ionViewDidEnter();
   }
 
-  exhibToggle(event: Event, id: unknown): void {
-    event.stopPropagation();
+  exhibToggle(id: unknown): void {
     this.favorits.exhibToggle(String(id));
     this.ionViewDidEnter();
   }
