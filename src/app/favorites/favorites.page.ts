@@ -173,7 +173,14 @@ export class FavoritesPage implements OnInit {
     const isFav = (id: string) => this.favorits.activityFav(id);
     this.activities = favoriteActivities(activities, isFav).map((act) => new DatedActivity(act));
     this.speakers = favoriteSpeakers(speakers, (id) => this.favorits.speakerFav(id));
-    this.prepareSearch([...this.activities.map((session) => session.act), ...this.speakers]);
+    this.prepareSearch(this.speakers);
+    const lang = this.lang();
+    const dater = this.i18nDater();
+    // The date line too: the first search or scroll draws many cards never drawn before.
+    inIdleSlices(this.activities, (session) => {
+      prepareSearchText(session.act, lang);
+      session.dateLine(lang, dater);
+    });
   }
 
   showExhibitorContent(catalog: Partial<CatalogCacheRecord> | null): void {
