@@ -264,6 +264,10 @@ export class FavoritesPage implements OnInit {
   }
 
   private runFavorites(): void {
+    // The favourites tab runs its own filter when it is shown.
+    if (this.template_control() !== 'FAVS') {
+      return;
+    }
     const term = searchTerm(this.searchbarCtl());
     const lang = this.lang();
     if (this.subselectorCtl() === 'SPEAK') {
