@@ -1,6 +1,7 @@
 // @ts-check
 // The realtime-database and callable stand-ins, driven by the same client SDK as the app.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -25,6 +26,8 @@ import { demoRoomKey } from './fixtures/network.mjs';
 import { changedChildren, startRealtimeDb } from './realtime-db.mjs';
 
 const CARLA = 5103;
+/** The socket package of the database server, which ships no types. */
+const WebSocket = createRequire(import.meta.url)('ws');
 
 /** @type {Awaited<ReturnType<typeof startRealtimeDb>>} */
 let database;
@@ -146,6 +149,22 @@ describe('realtime database stand-in', () => {
     for (const stop of stops) stop();
     assert.deepEqual(selected.at(-1), { c: 3 });
     assert.deepEqual(added.sort(), ['a', 'b', 'c']);
+  });
+
+  it('answers a listen once, as the real database does', async () => {
+    // What the client SDK hides: each answer counted as it comes over the wire.
+    const socket = new WebSocket(`ws://127.0.0.1:${database.port}/.ws?v=5&ns=demo-fair`);
+    /** @type {any[]} */
+    const frames = [];
+    socket.on('message', (/** @type {Buffer} */ data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: `/rooms/${demoRoomKey(1)}`, h: '' } } }));
+    await until(() => frames.some((f) => f.d?.r === 1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    socket.close();
+    const pushes = frames.filter((f) => f.d?.a === 'd' && f.d.b.p === `rooms/${demoRoomKey(1)}`);
+    assert.equal(pushes.length, 1);
+    assert.equal(frames.filter((f) => f.d?.r === 1).length, 1);
   });
 
   it('sends only the children that changed, or the whole value when it is no node', () => {

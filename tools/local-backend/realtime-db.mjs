@@ -99,7 +99,6 @@ class StandInServer extends Base {
 
   /** @param {any} ws */
   handleConnection(ws) {
-    this.answerListens(ws);
     /** @type {Map<unknown, RecordedWrite>} */
     const pending = new Map();
     let buffer = '';
@@ -135,6 +134,8 @@ class StandInServer extends Base {
       }
       return send(payload, ...rest);
     };
+    // Only the server's own listener is wrapped: a second wrapped listener would answer each listen twice.
+    this.answerListens(ws);
     super.handleConnection(ws);
   }
 
