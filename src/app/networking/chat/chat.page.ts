@@ -1,16 +1,12 @@
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   LOCALE_ID,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -25,11 +21,6 @@ import { LoadingOverlay, OverlayHandle } from '../../pages/loading-overlay';
 import { NetworkingDbService } from '../networking-db.service';
 import { ProfileParamsService } from '../profile-params.service';
 import { Batcher, ShownMessage, shortTimeFormat, showMessage } from './chat-messages';
-
-/** How many frames at most the list follows its end while the rows drawn there are measured. */
-const FOLLOW_FRAMES = 30;
-/** Frames in a row with the end in view after which the list stops following it. */
-const SETTLED_FRAMES = 3;
 
 /** One chat room with one peer: creates or enters it, shows its messages live and sends new ones. */
 @Component({
@@ -48,8 +39,6 @@ export class ChatPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The route decides the room; the hand-over only names the peer when it is that room's. */
   private readonly routeParams = inject(ActivatedRoute).snapshot.paramMap;
@@ -173,44 +162,9 @@ export class ChatPage implements OnInit {
       });
   }
 
+  /** The list follows its end as the rows arrive and are measured. */
   private append(batch: ShownMessage[]): void {
     this.messages.update((list) => [...list, ...batch]);
-    afterNextRender(() => this.scrollToEnd(), { injector: this.injector });
-  }
-
-  /**
-   * Rows are measured as they are drawn, which moves the end of the list: it is followed frame by
-   * frame until the last row stands at the bottom of the view.
-   */
-  private scrollToEnd(): void {
-    const viewport = this.viewport();
-    if (!viewport) {
-      return;
-    }
-    let frames = 0;
-    let settled = 0;
-    const follow = () => {
-      if (this.destroyed) {
-        return;
-      }
-      if (!endsAtLastRow(viewport)) {
-        // The estimated total drifts from the rows drawn while scrolling: lay the rows out again
-        // from the end, which makes the total end where the last row does.
-        viewport.scrollTo({ bottom: 0 });
-        viewport.checkViewportSize();
-        settled = 0;
-      } else if (viewport.measureScrollOffset('bottom') > 1) {
-        viewport.scrollTo({ bottom: 0 });
-        settled = 0;
-      } else {
-        settled += 1;
-      }
-      frames += 1;
-      if (settled < SETTLED_FRAMES && frames < FOLLOW_FRAMES) {
-        requestAnimationFrame(follow);
-      }
-    };
-    follow();
   }
 
   onInput(value: string | null | undefined): void {
@@ -271,15 +225,4 @@ export class ChatPage implements OnInit {
   openSettings(): void {
     void this.router.navigate(['/settings']);
   }
-}
-
-/** Whether the last row is drawn and the scrollable height ends with it. */
-function endsAtLastRow(viewport: CdkVirtualScrollViewport): boolean {
-  const start = viewport.getOffsetToRenderedContentStart();
-  if (start === null || viewport.getRenderedRange().end < viewport.getDataLength()) {
-    return false;
-  }
-  const { scrollHeight, clientHeight } = viewport.getElementRef().nativeElement;
-  const end = start + viewport.measureRenderedContentSize();
-  return Math.abs(scrollHeight - Math.max(end, clientHeight)) <= 1;
 }
