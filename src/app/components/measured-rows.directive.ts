@@ -52,6 +52,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private viewportWidth = 0;
   /** Vertical margins of a row, which its border box leaves out; read from the first one measured. */
   private margins: number | null = null;
+  private frame: number | null = null;
   /** Whether the view keeps to the end of the list while rows are measured. */
   private pinned: boolean;
 
@@ -89,6 +90,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   detach(): void {
+    if (this.frame !== null) {
+      cancelAnimationFrame(this.frame);
+    }
     this.resizes?.disconnect();
     this.mutations?.disconnect();
     this.drawn.clear();
@@ -159,13 +163,18 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     }
     const heights = this.heights;
     viewport.setTotalContentSize(heights.total());
-    const range = heights.range(
-      top,
-      this.viewportSize,
-      viewport.getRenderedRange(),
-      this.minBuffer,
-      this.maxBuffer,
-    );
+    const current = viewport.getRenderedRange();
+    const target = heights.range(top, this.viewportSize, current, this.minBuffer, this.maxBuffer);
+    const newRows = Math.max(1, Math.round(this.minBuffer / heights.estimate()));
+    const range =
+      current.start < current.end ? heights.limit(target, current, top, this.viewportSize, newRows) : target;
+    if (range !== target) {
+      // The rest of the buffer comes in the next frames.
+      this.frame ??= requestAnimationFrame(() => {
+        this.frame = null;
+        this.render(this.top);
+      });
+    }
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(heights.offset(range.start));
     this.indexChange.next(heights.indexAt(top));

@@ -89,6 +89,42 @@ describe('RowHeights', () => {
     expect(measured(Array(20).fill(100)).range(top, 300, current, 100, 200)).toEqual(range);
   });
 
+  // Twenty rows of 100 px, a view of 300 px from 1000 px (rows 10 to 13 drawn for it), two new rows at most.
+  it.each<{ name: string; target: ListRange; current: ListRange; range: ListRange }>([
+    {
+      name: 'a scroll down',
+      target: { start: 8, end: 18 },
+      current: { start: 5, end: 11 },
+      range: { start: 8, end: 16 },
+    },
+    {
+      name: 'a scroll up',
+      target: { start: 6, end: 16 },
+      current: { start: 10, end: 19 },
+      range: { start: 8, end: 16 },
+    },
+    {
+      name: 'a scroll up past the drawn rows',
+      target: { start: 6, end: 16 },
+      current: { start: 12, end: 19 },
+      range: { start: 8, end: 16 },
+    },
+    {
+      name: 'a jump away from every drawn row',
+      target: { start: 8, end: 18 },
+      current: { start: 0, end: 5 },
+      range: { start: 10, end: 16 },
+    },
+    {
+      name: 'a range with little to add',
+      target: { start: 8, end: 16 },
+      current: { start: 8, end: 15 },
+      range: { start: 8, end: 16 },
+    },
+  ])('draws the rows in view and at most two more for $name', ({ target, current, range }) => {
+    expect(measured(Array(20).fill(100)).limit(target, current, 1000, 300, 2)).toEqual(range);
+  });
+
   it('keeps every height when rows are appended, and says so', () => {
     const heights = measured([10, 20, 30]);
     expect(heights.replace([...keys(3), 'r3', 'r4'])).toBe(true);

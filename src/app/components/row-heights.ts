@@ -142,6 +142,29 @@ export class RowHeights {
     };
   }
 
+  /**
+   * `target` with at most `newRows` rows drawn beyond the view that `current` does not hold yet:
+   * the rows in view always, the buffer below before the one above. Drawing a whole buffer in one
+   * frame after a long jump costs more than a frame may take.
+   */
+  limit(
+    target: ListRange,
+    current: ListRange,
+    top: number,
+    viewportSize: number,
+    newRows: number,
+  ): ListRange {
+    const first = this.indexAt(top);
+    const last = Math.min(target.end, this.indexAt(top + viewportSize) + 1);
+    const overlaps = current.start < target.end && target.start < current.end;
+    const drawnEnd = overlaps ? Math.max(current.end, last) : last;
+    const drawnStart = overlaps ? Math.min(current.start, first) : first;
+    const end = Math.min(target.end, Math.max(last, drawnEnd + newRows));
+    const budget = Math.max(0, newRows - Math.max(0, end - drawnEnd));
+    const start = Math.max(target.start, Math.min(first, drawnStart - budget));
+    return start === target.start && end === target.end ? target : { start, end };
+  }
+
   private recount(): void {
     this.measured = 0;
     this.measuredSum = 0;
