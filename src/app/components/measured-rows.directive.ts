@@ -86,7 +86,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       this.mutations = new MutationObserver(() => this.track());
       this.mutations.observe(this.wrapper, { childList: true });
     }
-    this.render(this.pinned ? this.end() : this.top);
+    this.resume();
   }
 
   detach(): void {
@@ -123,7 +123,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (viewport && viewport.getDataLength() === this.heights.length) {
       this.viewportSize = viewport.getViewportSize();
-      this.render(this.pinned ? this.end() : this.top);
+      this.resume();
     }
   }
 
@@ -145,14 +145,21 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       return;
     }
     const appended = this.heights.replace(items.map((item, i) => rows.key(i, item)));
-    // The drawn rows now stand for other indexes: they are measured again once redrawn.
+    // The drawn rows may stand for other rows now: each is measured again once the repeater has
+    // redrawn them, which it does in this same pass.
     this.forgetDrawn();
+    queueMicrotask(() => this.track());
     if (this.followEnd && appended) {
       this.pinned = true;
     }
     if (this.viewport) {
       this.render(this.pinned ? this.end() : Math.min(this.top, this.end()));
     }
+  }
+
+  /** Renders for the view where it stands, or for the end while the list keeps to it. */
+  private resume(): void {
+    this.render(this.pinned ? this.end() : this.top);
   }
 
   /** Tells the viewport the total, the rows to draw for a view at `top` and where they start. */
@@ -172,7 +179,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       // The rest of the buffer comes in the next frames.
       this.frame ??= requestAnimationFrame(() => {
         this.frame = null;
-        this.render(this.top);
+        this.resume();
       });
     }
     viewport.setRenderedRange(range);
