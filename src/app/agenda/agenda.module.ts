@@ -14,6 +14,7 @@ import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { NoResultsComponent } from '../components/no-results.component';
 import { SessionCardComponent } from '../components/session-card.component';
+import { SpeakerRowComponent } from '../components/speaker-row.component';
 import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { DirectivesModule } from '../directives/directives.module';
 import { LangTextPipe } from '../lists/lang-text.pipe';
@@ -49,6 +50,7 @@ export const AGENDA_ROUTES: Routes = [
     ListHeaderComponent,
     MenuOrBackComponent,
     SessionCardComponent,
+    SpeakerRowComponent,
     DayRailComponent,
     ListPlaceholdersComponent,
     NoResultsComponent,

@@ -5,7 +5,6 @@ import { Subject } from 'rxjs';
 
 import type { ListView } from '../components/list-header.component';
 import { RailEntry } from '../components/day-rail.component';
-import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
 import { FilterOptionsService } from '../filter-options.service';
 import { inIdleSlices } from '../idle-slices';
@@ -74,7 +73,6 @@ export class AgendaPage implements OnInit {
   private readonly legend = inject(TrackLegend);
 
   readonly sessionRowPx = SESSION_ROW_PX;
-  readonly personImage = PERSON_IMAGE;
 
   readonly isAux = auxFromRoute(this.route.snapshot.paramMap.get('aux'));
   /** The query parameters the page was opened with; never re-read. */
@@ -352,11 +350,6 @@ export class AgendaPage implements OnInit {
       });
     }
     void this.router.navigate(['speaker-detail', id], { relativeTo: this.route });
-  }
-
-  favSpeaker(event: Event, id: string): void {
-    event.stopPropagation();
-    this.favorits.speakerToggle(id);
   }
 
   showLegend(): void {

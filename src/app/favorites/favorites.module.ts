@@ -12,6 +12,7 @@ import { MeasuredRowsDirective } from '../components/measured-rows.directive';
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
 import { SearchLabelDirective } from '../components/search-label.directive';
 import { SessionCardComponent } from '../components/session-card.component';
+import { SpeakerRowComponent } from '../components/speaker-row.component';
 import { DirectivesModule } from '../directives/directives.module';
 import { RowMarkupDirective } from '../directives/row-markup.directive';
 import { LangTextPipe } from '../lists/lang-text.pipe';
@@ -33,6 +34,7 @@ const routes: Routes = [{ path: '', component: FavoritesPage, canActivate: [logi
     LangTextPipe,
     MenuOrBackComponent,
     SessionCardComponent,
+    SpeakerRowComponent,
     DayRailComponent,
     MeasuredRowsDirective,
     FallbackImageDirective,

@@ -6,7 +6,6 @@ import { Subject } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { RailEntry } from '../components/day-rail.component';
-import { PERSON_IMAGE } from '../components/list-placeholders.component';
 import { FavoritesService } from '../favorites.service';
 import { inIdleSlices } from '../idle-slices';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
@@ -14,7 +13,6 @@ import { RowMarkup, rowMarkup } from '../directives/row-markup.directive';
 import { KpisService } from '../kpis.service';
 import { ALL_DAYS, DatedActivity, dateStr } from '../lists/dated-activity';
 import { idKey } from '../lists/id-key';
-import { langText } from '../lists/lang-text.pipe';
 import { debouncedSearch } from '../lists/debounced-search';
 import { matchesSearch, prepareSearchText, searchTerm } from '../lists/matching';
 import { TierClasses, tierClasses } from '../lists/sponsor-tiers';
@@ -88,7 +86,6 @@ export class FavoritesPage implements OnInit {
   private readonly chipStyles = inject(ChipStyles);
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly personImage = PERSON_IMAGE;
   readonly exhibitorImage = EXHIBITOR_IMAGE;
 
   /** The query parameters the page was opened with; never re-read. */
@@ -341,14 +338,6 @@ export class FavoritesPage implements OnInit {
   /** The sector's colour with a readable text; without one, the label keeps the page's primary look. */
   sectorStyle(sector: ISector | null | undefined): SafeStyle | null {
     return sector?.colorBackground ? this.chipStyles.style(sector.colorBackground, true) : null;
-  }
-
-  /** A speaker's title and organisation in `lang`; null for a field the speaker lacks. */
-  speakerTexts(speaker: ISpeaker, lang: string): RowTexts {
-    return this.texts(speaker, lang, () => [
-      speaker.title ? langText(speaker.title, lang) : null,
-      speaker.organization ? langText(speaker.organization, lang) : null,
-    ]);
   }
 
   /** An exhibitor's name and stand, the stand as stored. */
