@@ -37,7 +37,7 @@ const session = (fields: Partial<IActivity> = {}) =>
       [fav]="fav()"
       [distinctTracks]="distinct()"
       (favToggle)="toggled = toggled + 1"
-      (click)="opened = opened + 1"
+      (open)="opened = opened + 1"
     ></app-session-card>
     <img class="photo" src="broken.png" appFallbackSrc="assets/images/person.svg" alt="" />
   `,
@@ -51,6 +51,8 @@ class HostComponent {
   toggled = 0;
   opened = 0;
 }
+
+const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
 
 describe('SessionCardComponent', () => {
   let host: HostComponent;
@@ -104,13 +106,20 @@ describe('SessionCardComponent', () => {
     const button = card().querySelector<HTMLButtonElement>('button.fav')!;
     expect(button.getAttribute('aria-pressed')).toBe('false');
     button.click();
+    button.dispatchEvent(enter());
     expect([host.toggled, host.opened]).toEqual([1, 0]);
     host.fav.set(true);
     fixture.detectChanges();
     expect(button.classList).toContain('is-fav');
     expect(button.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('is a link that a tap or Enter opens', async () => {
+    await render();
+    expect([card().getAttribute('role'), card().getAttribute('tabindex')]).toEqual(['link', '0']);
     (card() as HTMLElement).click();
-    expect(host.opened).toBe(1);
+    card().dispatchEvent(enter());
+    expect(host.opened).toBe(2);
   });
 
   it('a broken picture falls back once, and a broken fallback stays as it is', async () => {

@@ -37,8 +37,8 @@ const kept = new WeakMap<DatedActivity, Kept>();
 
 /**
  * A session of a list: event label and track chips, name, date line, place, and the calendar
- * button while logged in. The page puts it in its list and handles a tap on it; a tap on the
- * calendar button only emits `favToggle`.
+ * button while logged in. A link to the session: a tap or Enter on it emits `open`; on the
+ * calendar button they only emit `favToggle`.
  */
 @Component({
   selector: 'app-session-card',
@@ -46,6 +46,7 @@ const kept = new WeakMap<DatedActivity, Kept>();
   templateUrl: 'session-card.component.html',
   styleUrl: 'session-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'link', tabindex: '0', '(click)': 'open.emit()', '(keydown.enter)': 'open.emit()' },
 })
 export class SessionCardComponent {
   readonly session = input.required<DatedActivity>();
@@ -58,6 +59,7 @@ export class SessionCardComponent {
   /** 2 in a list of its own, 3 under a heading of the page. */
   readonly headingLevel = input<2 | 3>(2);
   readonly favToggle = output<void>();
+  readonly open = output<void>();
 
   readonly look = computed(() => this.keptFor(this.session()).look);
   readonly text = computed(() => this.textFor(this.session(), this.lang(), this.dater()));

@@ -26,7 +26,7 @@ const speaker = (fields: Partial<ISpeaker> = {}) =>
       [flag]="flag()"
       [fav]="fav()"
       (favToggle)="toggled = toggled + 1"
-      (click)="opened = opened + 1"
+      (open)="opened = opened + 1"
     ></app-speaker-row>
   `,
 })
@@ -38,6 +38,8 @@ class HostComponent {
   toggled = 0;
   opened = 0;
 }
+
+const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
 
 describe('SpeakerRowComponent', () => {
   let host: HostComponent;
@@ -86,16 +88,19 @@ describe('SpeakerRowComponent', () => {
     expect(place).toBe(where);
   });
 
-  it('the flag toggles without opening the speaker, and tells its mark', async () => {
+  it('is a link that a tap or Enter opens; the flag toggles without opening, and tells its mark', async () => {
     const fixture = await render();
+    expect([row.getAttribute('role'), row.getAttribute('tabindex')]).toEqual(['link', '0']);
     const button = row.querySelector<HTMLButtonElement>('.fav button')!;
     expect(button.getAttribute('aria-pressed')).toBe('false');
     button.click();
+    button.dispatchEvent(enter());
     expect([host.toggled, host.opened]).toEqual([1, 0]);
     host.fav.set(true);
     fixture.detectChanges();
     expect(button.getAttribute('aria-pressed')).toBe('true');
     row.click();
-    expect(host.opened).toBe(1);
+    row.dispatchEvent(enter());
+    expect(host.opened).toBe(2);
   });
 });

@@ -24,8 +24,8 @@ interface SpeakerTexts {
 const kept = new WeakMap<ISpeaker, SpeakerTexts>();
 
 /**
- * A speaker of a list: picture, name, title and organisation, and the favourite flag. The page
- * puts it in its list and handles a tap on it; a tap on the flag only emits `favToggle`.
+ * A speaker of a list: picture, name, title and organisation, and the favourite flag. A link to
+ * the speaker: a tap or Enter on it emits `open`; on the flag they only emit `favToggle`.
  */
 @Component({
   selector: 'app-speaker-row',
@@ -33,6 +33,7 @@ const kept = new WeakMap<ISpeaker, SpeakerTexts>();
   templateUrl: 'speaker-row.component.html',
   styleUrl: 'speaker-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'link', tabindex: '0', '(click)': 'open.emit()', '(keydown.enter)': 'open.emit()' },
 })
 export class SpeakerRowComponent {
   readonly speaker = input.required<ISpeaker>();
@@ -40,6 +41,7 @@ export class SpeakerRowComponent {
   readonly flag = input<SpeakerFlag>(null);
   readonly fav = input(false);
   readonly favToggle = output<void>();
+  readonly open = output<void>();
 
   readonly personImage = PERSON_IMAGE;
   readonly texts = computed(() => this.textsFor(this.speaker(), this.lang()));
