@@ -7,6 +7,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { DayRailComponent } from '../components/day-rail.component';
+import { DetailBandComponent } from '../components/detail-band.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListHeaderComponent } from '../components/list-header.component';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
@@ -49,6 +50,7 @@ export const AGENDA_ROUTES: Routes = [
     YoutubeSafePipe,
     ListHeaderComponent,
     MenuOrBackComponent,
+    DetailBandComponent,
     SessionCardComponent,
     SpeakerRowComponent,
     DayRailComponent,

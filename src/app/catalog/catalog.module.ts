@@ -6,6 +6,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DetailBandComponent } from '../components/detail-band.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { ListPlaceholdersComponent } from '../components/list-placeholders.component';
 import { ListHeaderComponent } from '../components/list-header.component';
@@ -40,6 +41,7 @@ const routes: Routes = [
     LangTextPipe,
     ListHeaderComponent,
     MenuOrBackComponent,
+    DetailBandComponent,
     ListPlaceholdersComponent,
     NoResultsComponent,
     FallbackImageDirective,
