@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../testing/deferred';
 import { fakeApi } from '../../../testing/fake-api';
+import { expectTapsAwaitOneLoad, fakeFavorites } from '../../../testing/fake-favorites';
 import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
 import { AppStorageService } from '../../app-storage.service';
-import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
 import { LinkOpenerService } from '../../link-opener.service';
@@ -77,12 +77,7 @@ function setup(
   const toasts = { show: vi.fn(async () => undefined) };
   const offline = { fetchAgendaFromDisk: vi.fn(seeds), cacheAgenda: vi.fn() };
   const kpis = { screenView: vi.fn(), log: vi.fn() };
-  const favs = {
-    loaded: vi.fn(() => true),
-    initAndCacheFavs: vi.fn(async () => []),
-    activityToggle: vi.fn(),
-    activityFav: vi.fn(() => false),
-  };
+  const { favs, provider: favsProvider } = fakeFavorites();
   const links = { open: vi.fn(async () => true) };
   const translate = new FakeTranslate('en');
   const tolm = new TolmSalonUtilsService();
@@ -96,7 +91,7 @@ function setup(
       translate.provider(),
       ...route.providers,
       { provide: OfflineService, useValue: offline },
-      { provide: FavoritesService, useValue: favs },
+      favsProvider,
       { provide: KpisService, useValue: kpis },
       { provide: LinkOpenerService, useValue: links },
       { provide: TolmSalonUtilsService, useValue: tolm },
@@ -235,16 +230,7 @@ describe('ActivityDetailPage', () => {
 
   it('a tap before the favourites are loaded loads them once, then toggles each tap', async () => {
     const env = setup();
-    const list = deferred<never[]>();
-    env.favs.loaded.mockReturnValue(false);
-    env.favs.initAndCacheFavs.mockReturnValue(list.promise);
-    const first = env.page.fav('12');
-    const second = env.page.fav('12');
-    await Promise.resolve();
-    expect(env.favs.activityToggle).not.toHaveBeenCalled();
-    list.resolve([]);
-    await Promise.all([first, second]);
-    expect(env.favs.initAndCacheFavs).toHaveBeenCalledTimes(1);
+    await expectTapsAwaitOneLoad(env.favs, () => env.page.fav('12'), env.favs.activityToggle);
     expect(env.favs.activityToggle.mock.calls).toEqual([['12'], ['12']]);
   });
 

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { deferred } from '../../../testing/deferred';
 import { fakeApi } from '../../../testing/fake-api';
+import { expectTapsAwaitOneLoad, fakeFavorites } from '../../../testing/fake-favorites';
 import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
-import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
 import { LinkOpenerService } from '../../link-opener.service';
@@ -45,12 +45,7 @@ function setup({
   const overlays = fakeLoading({ held: heldOverlays });
   const kpis = { screenView: vi.fn(), log: vi.fn() };
   const analytics = { logEvent: vi.fn(async () => undefined) };
-  const favs = {
-    loaded: vi.fn(() => true),
-    initAndCacheFavs: vi.fn(async () => []),
-    exhibToggle: vi.fn(),
-    exhibFav: vi.fn(() => false),
-  };
+  const { favs, provider: favsProvider } = fakeFavorites();
   const links = { open: vi.fn(async () => true) };
   const tolm = new TolmSalonUtilsService();
   tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090' } as SalonConfig);
@@ -65,7 +60,7 @@ function setup({
       ...route.providers,
       { provide: KpisService, useValue: kpis },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: FavoritesService, useValue: favs },
+      favsProvider,
       { provide: LinkOpenerService, useValue: links },
       { provide: TolmSalonUtilsService, useValue: tolm },
       { provide: SALON_CODE, useValue: 'S640150' },
@@ -264,16 +259,7 @@ describe('ExhibitorDetailPage', () => {
   describe('the favourite flag', () => {
     it('a tap before the favourites are loaded loads them once, then toggles the route id', async () => {
       const env = setup();
-      const list = deferred<never[]>();
-      env.favs.loaded.mockReturnValue(false);
-      env.favs.initAndCacheFavs.mockReturnValue(list.promise);
-      const first = env.page.fav('12');
-      const second = env.page.fav('12');
-      await Promise.resolve();
-      expect(env.favs.exhibToggle).not.toHaveBeenCalled();
-      list.resolve([]);
-      await Promise.all([first, second]);
-      expect(env.favs.initAndCacheFavs).toHaveBeenCalledTimes(1);
+      await expectTapsAwaitOneLoad(env.favs, () => env.page.fav('12'), env.favs.exhibToggle);
       expect(env.favs.exhibToggle.mock.calls).toEqual([['12'], ['12']]);
     });
 
