@@ -1,9 +1,7 @@
 import { EnvironmentRecord } from './environment-record';
 
-// The local back-end stand-in (tools/local-backend) on the loopback host.
-const backend = 'http://127.0.0.1:3100';
-
-export const environment: EnvironmentRecord = {
+/** The record of a build against the local back-end stand-in (tools/local-backend) at `backend`. */
+export const standInEnvironment = (backend: string): EnvironmentRecord => ({
   production: false,
   api_base_url: `${backend}/api/v1/`,
   api_auth_url: `${backend}/users/v1/login/token`,
@@ -44,4 +42,6 @@ export const environment: EnvironmentRecord = {
   },
   // The stand-in.
   ticketHosts: ['127.0.0.1'],
-};
+});
+
+export const environment = standInEnvironment('http://127.0.0.1:3100');
