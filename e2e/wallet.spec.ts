@@ -1,8 +1,9 @@
-import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, test as base, expect } from '@playwright/test';
 
 import {
   ANA,
   BACKEND,
+  Visitor,
   fromMenu,
   logIn,
   onlinePhone,
@@ -25,9 +26,36 @@ async function received(request: APIRequestContext, path: string | RegExp) {
 const barcodeReads = (request: APIRequestContext) => received(request, /^\/sda\/barcodeWebService\//);
 const ordersCalls = (request: APIRequestContext) => received(request, '/api/v1/users/orders');
 
-/** The home page of a phone that reports itself online, once the stored login is known. */
-const openApp = (browser: Browser, locale = 'en-GB') =>
-  onlinePhone(browser, { locale, viewport: { width: 390, height: 800 } });
+const forgetRequests = (request: APIRequestContext) => request.delete(`${BACKEND}/__control/requests`);
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * `walletOf(visitor)`: a phone that reports itself online, with the visitor logged in, on the
+ * wallet; `before` runs between the login and the wallet. Its context closes after the test.
+ */
+const test = base.extend<{
+  walletOf: (
+    visitor: Visitor,
+    options?: { locale?: string; before?: (page: Page) => Promise<unknown> },
+  ) => Promise<Phone>;
+}>({
+  walletOf: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (visitor, { locale = 'en-GB', before } = {}) => {
+      const phone = await onlinePhone(browser, { locale, viewport: { width: 390, height: 800 } });
+      contexts.push(phone.context);
+      await logIn(phone.page, visitor);
+      await before?.(phone.page);
+      await fromMenu(phone.page, '/wallet');
+      return phone;
+    });
+    await Promise.all(contexts.map((context) => context.close()));
+  },
+});
 
 const wallet = (page: Page) => page.locator('app-wallet:not(.ion-page-hidden)');
 const slides = (page: Page) => wallet(page).locator('swiper-slide');
@@ -39,12 +67,10 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('ticket wallet', () => {
   test('two tickets: two slides with dots, their QR codes, the viewer, the orders and the ad', async ({
-    browser,
+    walletOf,
     request,
   }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
+    const { page } = await walletOf(ANA);
 
     await expect(slides(page)).toHaveCount(2);
     await expect(wallet(page).locator('swiper-container')).toHaveAttribute('pagination', 'true');
@@ -85,21 +111,18 @@ test.describe('ticket wallet', () => {
     await expectAccessible(page);
     await viewer.click();
     await expect(viewer).toHaveCount(0);
-    await context.close();
   });
 
   test('the QR codes come from their files afterwards: offline, and after a reload', async ({
-    browser,
+    walletOf,
     request,
   }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
+    const { context, page } = await walletOf(ANA);
     await expect(qrImages(page)).toHaveCount(2);
     const shown = await qrImages(page).evaluateAll((images) => images.map((img) => img.getAttribute('src')));
 
     await fromMenu(page, '/welcome');
-    await request.delete(`${BACKEND}/__control/requests`);
+    await forgetRequests(request);
     await setOffline(context, true);
     await fromMenu(page, '/wallet');
     await expect(qrImages(page)).toHaveCount(2);
@@ -114,43 +137,42 @@ test.describe('ticket wallet', () => {
     await expect(qrImages(page)).toHaveCount(2);
     await expect(qrImages(page).first()).toHaveAttribute('src', shown[0]!);
     expect(await barcodeReads(request)).toEqual([]);
-    await context.close();
   });
 
-  test('a visitor without tickets sees no slide and no products', async ({ browser, request }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, BERNAT);
-    await fromMenu(page, '/wallet');
+  test('a visitor without tickets sees no slide and no products', async ({ walletOf, request }) => {
+    const { page } = await walletOf(BERNAT);
     await expect(wallet(page).locator('ion-title')).toHaveText('Event pass');
     await expect.poll(async () => (await ordersCalls(request)).length).toBe(1);
     await expect(slides(page)).toHaveCount(0);
     await expect(wallet(page).locator('.products')).toHaveCount(0);
     expect(await barcodeReads(request)).toEqual([]);
     await expectAccessible(page);
-    await context.close();
   });
 
   test('without a mail: no "Email:" line and no orders request; a band colour that is no colour is black', async ({
-    browser,
+    walletOf,
     request,
   }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, ANA);
-    await page.evaluate(async () => {
-      const { storage } = window.fairApp!;
-      interface Stored {
-        data: {
-          profileMinimalDTO: Record<string, unknown>;
-          ticketMinimalDTOS: { ticketDefinition: { appBackgroundColor?: string; translations: unknown[] } }[];
-        };
-      }
-      const stored = (await storage.get<Stored>('_user_logged_in_'))!;
-      delete stored.data.profileMinimalDTO['mail'];
-      stored.data.ticketMinimalDTOS[0].ticketDefinition.appBackgroundColor = 'red; background: url(/x.png)';
-      stored.data.ticketMinimalDTOS[1].ticketDefinition.translations = [];
-      await storage.set('_user_logged_in_', stored);
+    const { page } = await walletOf(ANA, {
+      before: (phone) =>
+        phone.evaluate(async () => {
+          const { storage } = window.fairApp!;
+          interface Stored {
+            data: {
+              profileMinimalDTO: Record<string, unknown>;
+              ticketMinimalDTOS: {
+                ticketDefinition: { appBackgroundColor?: string; translations: unknown[] };
+              }[];
+            };
+          }
+          const stored = (await storage.get<Stored>('_user_logged_in_'))!;
+          delete stored.data.profileMinimalDTO['mail'];
+          stored.data.ticketMinimalDTOS[0].ticketDefinition.appBackgroundColor =
+            'red; background: url(/x.png)';
+          stored.data.ticketMinimalDTOS[1].ticketDefinition.translations = [];
+          await storage.set('_user_logged_in_', stored);
+        }),
     });
-    await fromMenu(page, '/wallet');
     await expect(slides(page)).toHaveCount(2);
     await expect(slides(page).first().locator('.band')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(slides(page).nth(1).locator('.pass-type')).toHaveCount(0);
@@ -158,44 +180,43 @@ test.describe('ticket wallet', () => {
     await expect(wallet(page).locator('.profile .mail')).toHaveCount(0);
     await expect(qrImages(page)).toHaveCount(2);
     expect(await ordersCalls(request)).toEqual([]);
-    await context.close();
   });
 
   test('refresh: after a reload only the toast; after a login in this run, a new login and fresh tickets', async ({
-    browser,
+    walletOf,
     request,
   }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, ANA);
-    await page.reload();
-    await storedLogin(page);
-    await fromMenu(page, '/wallet');
+    const { page } = await walletOf(ANA, {
+      before: async (phone) => {
+        await phone.reload();
+        await storedLogin(phone);
+      },
+    });
+    const refresh = async () => {
+      await forgetRequests(request);
+      await wallet(page).locator('ion-button.refresh').click();
+    };
     await expect(slides(page)).toHaveCount(2);
-    await request.delete(`${BACKEND}/__control/requests`);
-    await wallet(page).locator('ion-button.refresh').click();
+    await refresh();
     await expect(page.locator('ion-toast')).toContainText(
       'If your passtype has changed, please logout and login to see the changes.',
     );
     expect(await received(request, '/api/v1/users/login')).toEqual([]);
 
     await logIn(page, ANA);
-    await request.delete(`${BACKEND}/__control/requests`);
-    await wallet(page).locator('ion-button.refresh').click();
+    await refresh();
     await expect.poll(async () => (await received(request, '/api/v1/users/login')).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(async () => (await ordersCalls(request)).length).toBe(1);
     await expect(slides(page)).toHaveCount(2);
     expect(await barcodeReads(request)).toEqual([]);
-    await context.close();
   });
 
   test("after a logout, the next visitor's wallet shows none of the first visitor's orders", async ({
-    browser,
+    walletOf,
     request,
   }) => {
-    const { context, page } = await openApp(browser);
-    await logIn(page, ANA);
-    await fromMenu(page, '/wallet');
+    const { page } = await walletOf(ANA);
     await expect(slides(page).first().locator('.product')).toHaveCount(2);
 
     await page.evaluate(() => window.fairApp!.api.logout());
@@ -217,7 +238,6 @@ test.describe('ticket wallet', () => {
         eventId: 103,
       });
     await expect(wallet(page).locator('.products')).toHaveCount(0);
-    await context.close();
   });
 
   for (const [locale, title] of [
@@ -226,11 +246,9 @@ test.describe('ticket wallet', () => {
     ['en-GB', 'Event pass'],
   ]) {
     test(`shows its title in the language of a ${locale} phone; the pass type and products stay as they are`, async ({
-      browser,
+      walletOf,
     }) => {
-      const { context, page } = await openApp(browser, locale);
-      await logIn(page, ANA);
-      await fromMenu(page, '/wallet');
+      const { page } = await walletOf(ANA, { locale });
       await expect(wallet(page).locator('ion-title')).toHaveText(title);
       await expect(qrImages(page)).toHaveCount(2);
       await expect(slides(page).first().locator('.pass-type')).toHaveText('Pase de visitante');
@@ -238,7 +256,6 @@ test.describe('ticket wallet', () => {
         '2026-02-14 09:41 Congress pass',
       );
       await page.screenshot({ path: `test-results/wallet-${locale}.png` });
-      await context.close();
     });
   }
 });
