@@ -185,6 +185,19 @@ test.describe('agenda page', () => {
     ).toEqual(['ALL', '2027-05-18', '2027-05-19', '2027-05-20', '2027-05-21']);
     const boxes = await rail.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().top));
     expect(boxes).toEqual([...boxes].sort((a, b) => a - b));
+    // The entries gather at the top, each as long as its label, and leave the rest of the bar empty.
+    const [bar, ...entries] = await agenda(page)
+      .locator('.rail')
+      .evaluate((el) =>
+        [el, ...Array.from(el.querySelectorAll('ion-segment-button'))].map((e) => {
+          const { top, bottom } = e.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+    expect(Math.abs(entries[0].top - bar.top)).toBeLessThan(2);
+    expect(bar.bottom - entries[entries.length - 1].bottom).toBeGreaterThan(100);
+    const lengths = entries.map((e) => e.bottom - e.top);
+    expect(Math.max(...lengths)).toBeLessThan(120);
 
     await rail.filter({ hasText: 'May 20' }).click();
     await expect(sessionRows(page).first().locator('.date')).toContainText('May 20');
