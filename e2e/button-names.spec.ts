@@ -13,6 +13,8 @@ test.describe('icon buttons of a page opened directly', () => {
     ['/wallet', 'app-wallet ion-button.refresh', ANA, 'Refresh'],
     ['/notis', 'app-notis ion-buttons[slot="end"] ion-button', null, 'Settings'],
     ['/settings', 'app-settings ion-button.choose-avatar', CARLA, 'Set an avatar image'],
+    ['/information', 'app-information ion-button.refresh', null, 'Refresh'],
+    ['/login', 'app-login app-show-hide-password ion-button', null, 'Show password'],
   ] as const) {
     test(`${path}: "${name}" on the native control, no page error`, async ({ browser }) => {
       const { context, page } = await onlinePhone(browser);

@@ -132,9 +132,13 @@ test.describe('login page', () => {
     await page.goto('/login');
     await password(page).fill('se<cret>');
     const eye = login(page).locator('app-show-hide-password ion-button');
+    // The pressed state reaches the control that screen readers see.
+    const native = eye.locator('button');
+    await expect(native).toHaveAttribute('aria-pressed', 'false');
     await eye.click();
     await expect(password(page)).toHaveAttribute('type', 'text');
     await expect(eye.locator('ion-icon')).toHaveAttribute('name', 'eye-outline');
+    await expect(native).toHaveAttribute('aria-pressed', 'true');
     await password(page).press('End');
     await password(page).pressSequentially('!');
     await expect(password(page)).toHaveAttribute('type', 'text');
@@ -142,6 +146,7 @@ test.describe('login page', () => {
     await expect(password(page)).toHaveAttribute('type', 'password');
     await expect(eye.locator('ion-icon')).toHaveAttribute('name', 'eye-off-outline');
     await expect(password(page)).toHaveValue('se<cret>!');
+    await expect(native).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('a one-time code is sent, logs in as the password, and is refused for an unknown address', async ({

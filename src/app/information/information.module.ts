@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MenuOrBackComponent } from '../components/menu-or-back.component';
+import { AriaLabelDirective } from '../directives/aria-label.directive';
 import { DirectivesModule } from '../directives/directives.module';
 import { InformationPage } from './information.page';
 
@@ -11,6 +12,13 @@ const routes: Routes = [{ path: '', component: InformationPage }];
 
 @NgModule({
   declarations: [InformationPage],
-  imports: [IonicModule, RouterModule.forChild(routes), TranslatePipe, DirectivesModule, MenuOrBackComponent],
+  imports: [
+    IonicModule,
+    RouterModule.forChild(routes),
+    TranslatePipe,
+    DirectivesModule,
+    MenuOrBackComponent,
+    AriaLabelDirective,
+  ],
 })
 export class InformationPageModule {}
