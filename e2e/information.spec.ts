@@ -94,7 +94,7 @@ test.describe('salon information', () => {
     await context.close();
   });
 
-  test('offline without a record: the configured poster, an empty general section, no overlay left, nothing cached', async ({
+  test('offline without a record: the configured poster, an empty general section, the network message, no overlay left, nothing cached', async ({
     browser,
   }) => {
     const { context, page } = await phone(browser);
@@ -104,6 +104,9 @@ test.describe('salon information', () => {
     await fromMenu(page, '/information');
     await expect(headers(page)).toHaveText(['General information']);
     await expect(bodies(page)).toHaveText(['']);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'No connection. Check your network and try again.',
+    );
     await expect(info(page).locator('img.poster')).toHaveAttribute('src', FALLBACK_POSTER);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(info(page).locator('ion-footer')).toHaveCount(0);

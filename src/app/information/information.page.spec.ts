@@ -12,6 +12,7 @@ import { LinkOpenerService } from '../link-opener.service';
 import type { AdRecord, SalonInfo } from '../models/backend-records';
 import type { SalonConfig } from '../models/salon-config';
 import { PhotoViewerService } from '../native/photo-viewer.service';
+import { Toasts } from '../pages/toast';
 import { INFORMATION_CACHE_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
@@ -124,6 +125,7 @@ describe('InformationPage', () => {
       viewer: { show: vi.fn() },
       kpis: { log: vi.fn() },
       links: { open: vi.fn(async () => false) },
+      toasts: { show: vi.fn(async () => undefined) },
     };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -138,6 +140,7 @@ describe('InformationPage', () => {
         { provide: PhotoViewerService, useValue: fakes.viewer },
         { provide: KpisService, useValue: fakes.kpis },
         { provide: LinkOpenerService, useValue: fakes.links },
+        { provide: Toasts, useValue: fakes.toasts },
       ],
     });
     return { page: TestBed.inject(InformationPage), api, overlays, translate, ...fakes };
@@ -168,25 +171,28 @@ describe('InformationPage', () => {
     await vi.waitFor(() => expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1));
   });
 
-  it('a failed salon request closes the overlay and keeps what was shown, uncached', async () => {
+  it('a failed salon request says so, closes the overlay and keeps what was shown, uncached', async () => {
     let fail = false;
-    const { page, api, overlays } = setup({
+    const { page, api, overlays, toasts } = setup({
       salon: () => (fail ? throwError(() => new Error('503')) : of(info({ description: { ca: 'a' } }))),
     });
     await page.ngOnInit();
     const before = page.infoData();
     fail = true;
     api.toCache.mockClear();
+    expect(toasts.show).not.toHaveBeenCalled();
     await page.fetchDataFromAPI();
     expect(page.infoData()).toBe(before);
     expect(api.toCache).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledWith('MESSAGES.NET_ERR');
     await vi.waitFor(() => expect(overlays.loading.dismiss).toHaveBeenCalledTimes(2));
   });
 
   it('a failed first load leaves the configured poster and the empty general section', async () => {
-    const { page, overlays } = setup({ salon: () => throwError(() => new Error('offline')) });
+    const { page, overlays, toasts } = setup({ salon: () => throwError(() => new Error('offline')) });
     await page.ngOnInit();
     expect(page.infoData()).toBeNull();
+    expect(toasts.show).toHaveBeenCalledWith('MESSAGES.NET_ERR');
     expect(page.srcCartell()).toBe('/assets/images/info_top.png');
     expect(page.sections()).toEqual([
       { flag: 'general', title: expect.any(String), collapsed: false, html: '' },

@@ -12,6 +12,7 @@ import type { SalonConfig } from '../models/salon-config';
 import { PhotoViewerService } from '../native/photo-viewer.service';
 import { LoadingOverlay } from '../pages/loading-overlay';
 import { pageLanguage } from '../pages/page-language';
+import { Toasts } from '../pages/toast';
 import { INFORMATION_CACHE_KEY } from '../store-keys';
 import { TolmSalonUtilsService } from '../tolm-salon-utils.service';
 import { UtilsService } from '../utils.service';
@@ -42,6 +43,7 @@ export class InformationPage implements OnInit {
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly kpis = inject(KpisService);
   private readonly links = inject(LinkOpenerService);
+  private readonly toasts = inject(Toasts);
 
   readonly lang = pageLanguage().lang;
   readonly isStacked = isStackedRoute(inject(ActivatedRoute));
@@ -110,6 +112,8 @@ export class InformationPage implements OnInit {
       this.api.toCache({ [INFORMATION_CACHE_KEY]: record });
     } catch (error: unknown) {
       logFailure('information', error);
+      // Whatever was shown stays; the visitor learns why nothing new came.
+      void this.toasts.show('MESSAGES.NET_ERR');
     } finally {
       overlay.close();
     }
