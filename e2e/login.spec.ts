@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import { ANA, BACKEND, receivedRequests, resetBackend } from './support/app';
+import { ANA, BACKEND, newPhone, receivedRequests, resetBackend } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const BERNAT = { user: 'bernat.roig@example.com', pass: 'Demo-Bernat-2026' };
@@ -200,6 +200,22 @@ test.describe('login page', () => {
       expect(sent.body).toEqual({ eventId: 103, username: user.trim(), accountId: 1, urlHome: '' });
     });
   }
+
+  test("the recovery card's last sentence keeps its full stop on the link's line", async ({ browser }) => {
+    for (const locale of ['es-ES', 'ca-ES', 'en-GB']) {
+      const { context, page } = await newPhone(browser, locale);
+      await page.goto('/login');
+      await login(page).locator('ion-button.recover').click();
+      // The paragraph ends where the link ends: no line below it with the stop alone.
+      const below = await login(page)
+        .locator('.closing')
+        .evaluate(
+          (p) => p.getBoundingClientRect().bottom - p.querySelector('button')!.getBoundingClientRect().bottom,
+        );
+      expect(below, locale).toBeLessThan(4);
+      await context.close();
+    }
+  });
 
   test('the legal link has an address in English only', async ({ browser }) => {
     for (const [locale, linked] of [
