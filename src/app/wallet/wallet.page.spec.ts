@@ -163,6 +163,15 @@ describe('WalletPage', () => {
       expect(fakes.files.writeBase64).not.toHaveBeenCalled();
     });
 
+    it('an image that does not load (the service address offline) leaves the circle empty', async () => {
+      const { page, api } = setup();
+      api.getHttpBlob.mockRejectedValue(new Error('offline'));
+      await settle();
+      expect(page.slides()?.[0].qr).toBe(service('A1'));
+      page.qrFailed(service('A1'));
+      expect(page.slides()?.[0].qr).toBeNull();
+    });
+
     it('opens no viewer for a code without a picture yet', async () => {
       const { page, api, viewer } = setup();
       api.getHttpBlob.mockReturnValue(new Promise(() => undefined));

@@ -65,6 +65,8 @@ export class WalletPage {
   readonly userData = signal<LoginAnswer | undefined>(undefined);
   /** Image source of each registration code's QR: a data address, the service address, or null. */
   readonly qrBadges = signal<ReadonlyMap<string, string | null>>(new Map());
+  /** Sources that failed to load (the service address offline): an empty circle, not a broken image. */
+  private readonly brokenQr = signal<ReadonlySet<string>>(new Set());
   readonly orderProducts = signal<IOrderProduct[] | undefined>(undefined);
   readonly ad = signal<AdRecord | null>(null);
   /** Picks the ad's picture and link. */
@@ -77,15 +79,17 @@ export class WalletPage {
       return null;
     }
     const badges = this.qrBadges();
+    const broken = this.brokenQr();
     return tickets.map((ticket) => {
       const definition = ticket.ticketDefinition;
       const code = ticket.registrationCodeDeorded;
+      const qr = (code && badges.get(code)) || null;
       return {
         code,
         band: bandColour(definition?.appBackgroundColor),
         passType: definition?.translations?.[0]?.title ?? null,
         locator: ticket.locator,
-        qr: (code && badges.get(code)) || null,
+        qr: qr && !broken.has(qr) ? qr : null,
       };
     });
   });
@@ -200,6 +204,11 @@ export class WalletPage {
     const badges = this.qrBadges();
     this.startQrJobs(data, (code) => !badges.get(code));
     await this.fetchOrders();
+  }
+
+  /** The QR image at `src` did not load; the circle stays empty until a new page object tries again. */
+  qrFailed(src: string): void {
+    this.brokenQr.update((broken) => new Set(broken).add(src));
   }
 
   /** Shows the picture the slide shows; a code without one opens nothing. */
