@@ -2,7 +2,7 @@ import { ChangeDetectorRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
@@ -205,6 +205,18 @@ describe('WelcomePage', () => {
       expect(env.page.banners()?.map((r) => r.position) ?? null).toEqual(positions);
       expect(env.api.toCacheWhenIdle).not.toHaveBeenCalled();
       await overlayClosed(env);
+    });
+
+    it("an ad request that answers nothing after the stored record keeps the record's ad", async () => {
+      const late = new Subject<AdRecord[]>();
+      const env = setup({ memory: { banners: [row(5)], ad: AD, since: NOW } });
+      env.api.getAd.mockReturnValue(late);
+      await env.page.load();
+      expect(env.page.ad()).toBe(AD);
+      late.next([]);
+      late.complete();
+      await Promise.resolve();
+      expect(env.page.ad()).toBe(AD);
     });
 
     it('a record that cannot be read empties the grid', async () => {

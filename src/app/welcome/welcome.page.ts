@@ -165,8 +165,9 @@ export class WelcomePage implements OnInit {
     if (!this.lang()) {
       return;
     }
+    // A failed request answers no ads (offline): that never takes away the ad of the stored record.
     firstValueFrom(this.api.getAd('welcome'), { defaultValue: [] }).then(
-      (ads) => this.ad.set(ads[0] ?? null),
+      (ads) => ads[0] && this.ad.set(ads[0]),
       (error: unknown) => logFailure('welcome ad', error),
     );
     const overlay = this.overlays.open();
