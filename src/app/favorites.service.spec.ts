@@ -160,6 +160,31 @@ describe('FavoritesService', () => {
     });
   });
 
+  describe('waiting for the maps', () => {
+    it('shares one load among the callers that wait while it runs, and loads nothing once built', async () => {
+      const { favs, api } = setup({ backEndList: [fav(3, 'AGENDA')] });
+      const answer = pending<unknown>();
+      api.favs.mockReturnValue(answer.stream);
+      const waits = [favs.whenLoaded(), favs.whenLoaded()];
+      await settle();
+      answer.reply([fav(3, 'AGENDA')]);
+      await Promise.all(waits);
+      await favs.whenLoaded();
+      expect(api.favs).toHaveBeenCalledTimes(1);
+      expect(favs.activityFav(3)).toBe(true);
+    });
+
+    it('settles when the back-end cannot answer, and the next caller tries again', async () => {
+      const { favs, api } = setup();
+      api.favs.mockReturnValueOnce(throwError(() => new Error('offline')));
+      await favs.whenLoaded();
+      expect(favs.loaded()).toBe(false);
+      await favs.whenLoaded();
+      expect(api.favs).toHaveBeenCalledTimes(2);
+      expect(favs.loaded()).toBe(true);
+    });
+  });
+
   describe('toggles', () => {
     it('answer at once and bring the list up to date when the back-end has answered', async () => {
       const { favs, api, list } = setup();

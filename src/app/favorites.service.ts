@@ -65,6 +65,8 @@ export class FavoritesService {
   private listChanges: Promise<void> = Promise.resolve();
   /** Counts the logouts, so that an add answered after one never writes into the next visitor's list. */
   private logouts = 0;
+  /** The load that callers waiting for the maps share, while it runs. */
+  private firstLoad?: Promise<void>;
 
   constructor(
     storage: AppStorageService,
@@ -118,6 +120,23 @@ export class FavoritesService {
       return fetched;
     }
     return cached;
+  }
+
+  /**
+   * Settles once a list has built the maps, starting one load that every caller until then shares.
+   * A failed load is logged and settles too, leaving the maps as they were.
+   */
+  whenLoaded(): Promise<void> {
+    if (this.loaded()) {
+      return Promise.resolve();
+    }
+    this.firstLoad ??= this.initAndCacheFavs()
+      .then(
+        () => undefined,
+        (error: unknown) => logFailure('loading favorites for a flag', error),
+      )
+      .finally(() => (this.firstLoad = undefined));
+    return this.firstLoad;
   }
 
   /** Whether a list has built the maps; before that every query answers false. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../testing/deferred';
 import { fakeApi } from '../../../testing/fake-api';
-import { expectTapsAwaitOneLoad, fakeFavorites } from '../../../testing/fake-favorites';
+import { expectTapsAwaitTheLoad, fakeFavorites } from '../../../testing/fake-favorites';
 import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
@@ -228,18 +228,10 @@ describe('ActivityDetailPage', () => {
     expect(env.links.open).toHaveBeenCalledExactlyOnceWith('www.example.org');
   });
 
-  it('a tap before the favourites are loaded loads them once, then toggles each tap', async () => {
+  it('a tap waits for the favourites to load, then toggles each tap', async () => {
     const env = setup();
-    await expectTapsAwaitOneLoad(env.favs, () => env.page.fav('12'), env.favs.activityToggle);
+    await expectTapsAwaitTheLoad(env.favs, () => env.page.fav('12'), env.favs.activityToggle);
     expect(env.favs.activityToggle.mock.calls).toEqual([['12'], ['12']]);
-  });
-
-  it('a failed favourites load still toggles', async () => {
-    const env = setup();
-    env.favs.loaded.mockReturnValue(false);
-    env.favs.initAndCacheFavs.mockRejectedValue(new Error('offline'));
-    await env.page.fav('12');
-    expect(env.favs.activityToggle).toHaveBeenCalledExactlyOnceWith('12');
   });
 
   describe('rating', () => {

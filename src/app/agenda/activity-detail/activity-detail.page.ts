@@ -97,9 +97,6 @@ export class ActivityDetailPage implements OnInit {
   readonly eventName = computed(() => langText(this.activity()?.agendaEvent?.name, this.lang()));
   readonly download = computed(() => langText(this.activity()?.file, this.lang()));
 
-  /** The favourites' first load, started by a tap that came before any list had loaded them. */
-  private favsLoading?: Promise<unknown>;
-
   constructor() {
     void this.readReviewed().then((marks) => marks && this.reviewed_activities.set(marks));
   }
@@ -153,13 +150,8 @@ export class ActivityDetailPage implements OnInit {
   }
 
   async fav(id: string): Promise<void> {
-    if (!this.favorits.loaded()) {
-      // Toggling on empty maps would add a favourite the visitor already has.
-      this.favsLoading ??= this.favorits.initAndCacheFavs().catch((error: unknown) => {
-        logFailure('activity detail favourites', error);
-      });
-      await this.favsLoading;
-    }
+    // Toggling on empty maps would add a favourite the visitor already has.
+    await this.favorits.whenLoaded();
     this.favorits.activityToggle(id);
   }
 

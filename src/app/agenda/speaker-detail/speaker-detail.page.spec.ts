@@ -4,10 +4,10 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeApi } from '../../../testing/fake-api';
+import { expectTapsAwaitTheLoad, fakeFavorites } from '../../../testing/fake-favorites';
 import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
-import { FavoritesService } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
 import type { AgendaCacheRecord, ISpeaker, ITrack } from '../../models';
@@ -35,6 +35,7 @@ function setup(params: { aux?: string; id?: string } = {}, cache: Record<string,
   const kpis = { screenView: vi.fn(), log: vi.fn() };
   const utils = { styledBgColor: vi.fn(), showLegend: vi.fn(async () => undefined), socialLink: vi.fn() };
   const translate = new FakeTranslate('es', (key) => `«${key}»`);
+  const { favs, provider: favsProvider } = fakeFavorites();
   const tolm = new TolmSalonUtilsService();
   tolm.init({ salonCode: 'S640150', secondSalonCode: 'S713090' } as SalonConfig);
   TestBed.resetTestingModule();
@@ -45,7 +46,7 @@ function setup(params: { aux?: string; id?: string } = {}, cache: Record<string,
       translate.provider(),
       overlays.provider,
       ...fakeRoute({ aux: 'false', id: '42', ...params }).providers,
-      { provide: FavoritesService, useValue: {} },
+      favsProvider,
       { provide: KpisService, useValue: kpis },
       { provide: UtilsService, useValue: utils },
       { provide: TolmSalonUtilsService, useValue: tolm },
@@ -55,6 +56,7 @@ function setup(params: { aux?: string; id?: string } = {}, cache: Record<string,
   return {
     page,
     api,
+    favs,
     kpis,
     utils,
     loading: overlays.loading,
@@ -194,5 +196,27 @@ describe('SpeakerDetailPage', () => {
       [3, 'City'],
     ]);
     expect(env.page.tracks?.map((t) => t.id)).toEqual([7, 3]);
+  });
+
+  describe('the favourite flags', () => {
+    it.each([
+      ['the speaker', (env: ReturnType<typeof setup>) => env.page.fav('42'), 'speakerToggle'],
+      ['a session', (env: ReturnType<typeof setup>) => env.page.favSession(11), 'activityToggle'],
+    ] as const)('a tap on %s waits for the favourites to load', async (_label, tap, toggle) => {
+      const env = setup();
+      await expectTapsAwaitTheLoad(env.favs, () => tap(env), env.favs[toggle]);
+    });
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('logged in %s: asks for the favourites %i times on opening', async (loggedIn, loads) => {
+      const env = setup({}, { agenda_S640150: programme() });
+      if (loggedIn) env.api.logIn();
+      await opened(env);
+      await vi.waitFor(() => expect(env.api.loginKnown).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(env.favs.whenLoaded).toHaveBeenCalledTimes(loads);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../api.service';
-import { FavoritesService } from '../../favorites.service';
+import { FavoritesService, RecordId } from '../../favorites.service';
 import { KPI, KPI_SCREEN_VIEW } from '../../kpis';
 import { KpisService } from '../../kpis.service';
 import { DatedActivity } from '../../lists/dated-activity';
@@ -81,6 +81,7 @@ export class SpeakerDetailPage implements OnInit {
     try {
       // A deep link can open the page before the root screen has the salon configuration.
       await this.tolm.configuration;
+      void this.preloadFavorites();
       programme = await this.api.cached<AgendaCacheRecord>(agendaCacheKey(String(this.tolm.sc(this.isAux))));
     } catch (error) {
       logFailure('speaker detail without a programme', error);
@@ -110,8 +111,22 @@ export class SpeakerDetailPage implements OnInit {
     });
   }
 
-  fav(id: string): void {
+  /** The flag's state is only known once the favourites are loaded. */
+  private async preloadFavorites(): Promise<void> {
+    if (await this.api.loginKnown()) {
+      await this.favorits.whenLoaded();
+    }
+  }
+
+  async fav(id: string): Promise<void> {
+    // Toggling on empty maps would add a favourite the visitor already has.
+    await this.favorits.whenLoaded();
     this.favorits.speakerToggle(id);
+  }
+
+  async favSession(id: RecordId): Promise<void> {
+    await this.favorits.whenLoaded();
+    this.favorits.activityToggle(id);
   }
 
   hasLinkFor(icon: string): boolean {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { deferred } from '../../../testing/deferred';
 import { fakeApi } from '../../../testing/fake-api';
-import { expectTapsAwaitOneLoad, fakeFavorites } from '../../../testing/fake-favorites';
+import { expectTapsAwaitTheLoad, fakeFavorites } from '../../../testing/fake-favorites';
 import { fakeLoading } from '../../../testing/fake-loading';
 import { fakeRoute } from '../../../testing/fake-route';
 import { FakeTranslate } from '../../../testing/fake-translate';
@@ -257,27 +257,22 @@ describe('ExhibitorDetailPage', () => {
   });
 
   describe('the favourite flag', () => {
-    it('a tap before the favourites are loaded loads them once, then toggles the route id', async () => {
+    it('a tap waits for the favourites to load, then toggles the route id', async () => {
       const env = setup();
-      await expectTapsAwaitOneLoad(env.favs, () => env.page.fav('12'), env.favs.exhibToggle);
+      await expectTapsAwaitTheLoad(env.favs, () => env.page.fav('12'), env.favs.exhibToggle);
       expect(env.favs.exhibToggle.mock.calls).toEqual([['12'], ['12']]);
     });
 
     it.each([
-      [true, false, 1],
-      [true, true, 0],
-      [false, false, 0],
-    ])(
-      'logged in %s with favourites loaded %s: loads them %i times on opening',
-      async (loggedIn, loaded, loads) => {
-        const env = setup({ cache: { catalog: catalog() } });
-        if (loggedIn) env.api.logIn();
-        env.favs.loaded.mockReturnValue(loaded);
-        await env.page.load();
-        await vi.waitFor(() => expect(env.api.loginKnown).toHaveBeenCalled());
-        await new Promise((resolve) => setTimeout(resolve));
-        expect(env.favs.initAndCacheFavs).toHaveBeenCalledTimes(loads);
-      },
-    );
+      [true, 1],
+      [false, 0],
+    ])('logged in %s: asks for the favourites %i times on opening', async (loggedIn, loads) => {
+      const env = setup({ cache: { catalog: catalog() } });
+      if (loggedIn) env.api.logIn();
+      await env.page.load();
+      await vi.waitFor(() => expect(env.api.loginKnown).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(env.favs.whenLoaded).toHaveBeenCalledTimes(loads);
+    });
   });
 });

@@ -76,8 +76,6 @@ export class ExhibitorDetailPage implements OnInit {
     return Array.isArray(brands) ? brands.join(',') : '';
   });
 
-  /** The favourites' first load, when no list has loaded them in this run. */
-  private favsLoading?: Promise<unknown>;
   private request?: Subscription;
 
   constructor() {
@@ -150,23 +148,14 @@ export class ExhibitorDetailPage implements OnInit {
 
   /** The flag's state is only known once the favourites are loaded. */
   private async preloadFavorites(): Promise<void> {
-    if ((await this.api.loginKnown()) && !this.favorits.loaded()) {
-      await this.loadFavorites();
+    if (await this.api.loginKnown()) {
+      await this.favorits.whenLoaded();
     }
-  }
-
-  private loadFavorites(): Promise<unknown> {
-    this.favsLoading ??= this.favorits.initAndCacheFavs().catch((error: unknown) => {
-      logFailure('exhibitor detail favourites', error);
-    });
-    return this.favsLoading;
   }
 
   async fav(id: string): Promise<void> {
-    if (!this.favorits.loaded()) {
-      // Toggling on empty maps would add a favourite the visitor already has.
-      await this.loadFavorites();
-    }
+    // Toggling on empty maps would add a favourite the visitor already has.
+    await this.favorits.whenLoaded();
     this.favorits.exhibToggle(id);
   }
 
