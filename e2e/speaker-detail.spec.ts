@@ -139,6 +139,36 @@ test.describe('speaker detail page', () => {
     await expect(page).toHaveURL(`/agenda/true/activity-detail/${a.activity.id}`);
   });
 
+  test('a logged-in visitor opened straight on the page sees the real flag', async ({ page, request }) => {
+    const flag = detail(page).locator('button.flag');
+    const favouriteCalls = async () =>
+      (await received(request))
+        .filter((req) => req.method === 'POST' && req.path.includes('users/favorites'))
+        .map((req) => req.path.replace(/^.*users\//, ''));
+    /** A fresh start of the app on the page, its programme cached as the agenda leaves it. */
+    const openFresh = async () => {
+      await openApp(page);
+      await cacheProgramme(page, 'S640150');
+      await navigate(page, '/agenda/false/speaker-detail/7001');
+      await settled(page);
+    };
+
+    await openApp(page);
+    await logIn(page, VISITOR);
+    await openFresh();
+    await expect(flag).toHaveAttribute('aria-pressed', 'false');
+    await flag.click();
+    await expect(flag).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(favouriteCalls).toEqual(['favorites']);
+
+    // After a restart the page knows the favourite: a tap removes it rather than adding it again.
+    await openFresh();
+    await expect(flag).toHaveAttribute('aria-pressed', 'true');
+    await flag.click();
+    await expect(flag).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(favouriteCalls).toEqual(['favorites', 'favorites/delete']);
+  });
+
   test('the back button of a first page ends on the home page', async ({ page }) => {
     await openApp(page, '/agenda/false/speaker-detail/7001');
     await settled(page);
