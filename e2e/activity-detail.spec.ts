@@ -168,8 +168,10 @@ test.describe('activity detail page', () => {
     await expectAccessible(page);
     await fav.click();
     await expect(fav).toHaveCSS('opacity', '1');
+    await expect(fav.locator('button')).toHaveAttribute('aria-pressed', 'true');
     await fav.click();
     await expect(fav).toHaveCSS('opacity', '0.5');
+    await expect(fav.locator('button')).toHaveAttribute('aria-pressed', 'false');
   });
 
   for (const path of ['/agenda/false/activity-detail/40004x', '/agenda/true/activity-detail/40004']) {

@@ -15,6 +15,12 @@ test.describe('icon buttons of a page opened directly', () => {
     ['/settings', 'app-settings ion-button.choose-avatar', CARLA, 'Set an avatar image'],
     ['/information', 'app-information ion-button.refresh', null, 'Refresh'],
     ['/login', 'app-login app-show-hide-password ion-button', null, 'Show password'],
+    [
+      '/agenda/false/activity-detail/40017',
+      'app-activity-detail ion-button.fav',
+      ANA,
+      'Save this session to my event',
+    ],
   ] as const) {
     test(`${path}: "${name}" on the native control, no page error`, async ({ browser }) => {
       const { context, page } = await onlinePhone(browser);
