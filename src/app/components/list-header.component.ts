@@ -13,7 +13,7 @@ export interface ListView {
 
 /**
  * The top of a list page with two views, inside its `ion-header`: the menu or back button, the
- * title (the content), the refresh button and any further buttons (`[listHeaderButtons]`), the
+ * title (the content), the refresh button (unless `refreshable` is false) and any further buttons (`[listHeaderButtons]`), the
  * search box and the switch between the views.
  */
 @Component({
@@ -25,10 +25,12 @@ export interface ListView {
       <ion-title><ng-content></ng-content></ion-title>
       <ion-buttons slot="end">
         <!-- Named by a hidden text: a label attribute set before the button has loaded throws in the toolkit. -->
-        <ion-button class="refresh" (click)="refresh.emit()">
-          <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-          <span class="visually-hidden">{{ 'A11Y.REFRESH' | translate }}</span>
-        </ion-button>
+        @if (refreshable()) {
+          <ion-button class="refresh" (click)="refresh.emit()">
+            <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+            <span class="visually-hidden">{{ 'A11Y.REFRESH' | translate }}</span>
+          </ion-button>
+        }
         <ng-content select="[listHeaderButtons]"></ng-content>
       </ion-buttons>
     </ion-toolbar>
@@ -69,6 +71,8 @@ export interface ListView {
 export class ListHeaderComponent {
   /** The back button in place of the menu button. */
   readonly back = input(false);
+  /** Whether the page offers a refresh button. */
+  readonly refreshable = input(true);
   /** The search box's text. */
   readonly search = input('');
   /** Translation key of the search box's placeholder and name. */

@@ -9,8 +9,7 @@ import { DayRailComponent } from '../components/day-rail.component';
 import { FavFlagComponent } from '../components/fav-flag.component';
 import { FallbackImageDirective } from '../components/fallback-image.directive';
 import { MeasuredRowsDirective } from '../components/measured-rows.directive';
-import { MenuOrBackComponent } from '../components/menu-or-back.component';
-import { SearchLabelDirective } from '../components/search-label.directive';
+import { ListHeaderComponent } from '../components/list-header.component';
 import { SessionCardComponent } from '../components/session-card.component';
 import { SpeakerRowComponent } from '../components/speaker-row.component';
 import { DirectivesModule } from '../directives/directives.module';
@@ -32,14 +31,13 @@ const routes: Routes = [{ path: '', component: FavoritesPage, canActivate: [logi
     DirectivesModule,
     ScrollingModule,
     LangTextPipe,
-    MenuOrBackComponent,
+    ListHeaderComponent,
     SessionCardComponent,
     SpeakerRowComponent,
     DayRailComponent,
     MeasuredRowsDirective,
     FallbackImageDirective,
     FavFlagComponent,
-    SearchLabelDirective,
     RowMarkupDirective,
   ],
 })

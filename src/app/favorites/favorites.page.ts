@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { RailEntry } from '../components/day-rail.component';
+import { ListView } from '../components/list-header.component';
 import { FavoritesService } from '../favorites.service';
 import { inIdleSlices } from '../idle-slices';
 import { KPI, KPI_SCREEN_VIEW } from '../kpis';
@@ -87,6 +88,10 @@ export class FavoritesPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly exhibitorImage = EXHIBITOR_IMAGE;
+  readonly views: readonly ListView[] = [
+    { value: 'ACTIV', label: 'PAGE_FAVORITES.ACTIV' },
+    { value: 'FAVS', label: 'PAGE_FAVORITES.FAVS' },
+  ];
 
   /** The query parameters the page was opened with; never re-read. */
   readonly params = this.route.snapshot.queryParams;
